@@ -1,0 +1,65 @@
+// npm run bench: what the browser loads before the sign-in page is interactive,
+// and how long that takes in headless Chromium with the CPU slowed four times.
+import { gzipSync } from 'node:zlib'
+import { build, preview } from 'vite'
+import { chromium } from 'playwright-core'
+import { startStandIns } from '../server/serve.ts'
+import { chromiumArgs, findChromium } from '../e2e/browser.ts'
+
+const PORT = 4190
+const RUNS = 5
+
+await build({ logLevel: 'warn', build: { outDir: 'bench/out/dist', emptyOutDir: true } })
+const servers = await startStandIns({ ports: { main: 0, notice: 0, content: 0 } })
+const client = await preview({ logLevel: 'warn', build: { outDir: 'bench/out/dist' }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+
+interface Load {
+  url: string
+  raw: number
+  gzip: number
+}
+
+const times: number[] = []
+let loads: Load[] = []
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const seen: Promise<Load | undefined>[] = []
+    page.on('response', (res) => {
+      seen.push(res.body().then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body).length }), () => undefined))
+    })
+    await page.goto(`http://127.0.0.1:${PORT}/`)
+    // Interactive: the sign-in page has drawn and run its hooks (it marks that moment).
+    await page.locator('.page-host[data-page="pages/user/login"] .login__submit').waitFor()
+    await page.waitForFunction(() => performance.getEntriesByName('page ready: pages/user/login').length > 0)
+    const { interactive, before } = await page.evaluate(() => {
+      const at = performance.getEntriesByName('page ready: pages/user/login')[0].startTime
+      const started = performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name)
+      return { interactive: at, before: [location.href, ...started] }
+    })
+    times.push(interactive)
+    const settled = (await Promise.all(seen)).filter((l): l is Load => !!l && before.includes(l.url))
+    if (run === 0) loads = settled
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await client.close()
+  await servers.close()
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+console.log('Loaded before the sign-in page is interactive:')
+for (const l of loads) console.log(`  ${l.url.replace(`http://127.0.0.1:${PORT}`, '')}  raw ${kb(l.raw)}  gzip ${kb(l.gzip)}`)
+const raw = loads.reduce((s, l) => s + l.raw, 0)
+const gzip = loads.reduce((s, l) => s + l.gzip, 0)
+const code = loads.filter((l) => /\.(js|css|html?)(\?|$)|\/$/.test(l.url))
+console.log(`  total: raw ${kb(raw)}, gzip ${kb(gzip)} (code and styles alone: gzip ${kb(code.reduce((s, l) => s + l.gzip, 0))})`)
+const otherChunks = loads.filter((l) => /\/assets\/(?!index-)[^/]+\.js$/.test(l.url))
+console.log(`  code chunks besides the start-up chunk: ${otherChunks.length ? otherChunks.map((l) => l.url).join(', ') : 'none'}`)
+times.sort((a, b) => a - b)
+console.log(`Time to interactive, CPU slowed 4x (${RUNS} runs): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`)

@@ -1,0 +1,3 @@
+import { buildForE2e } from './env.ts'
+
+await buildForE2e()

@@ -1,0 +1,94 @@
+// The end-to-end environment: the production build, served on its own port, and
+// the stand-in servers on ports apart from `npm start`'s, so both can run at once.
+import { preview, build, type PreviewServer } from 'vite'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandIns, type RunningStandIns } from '../server/serve.ts'
+import { chromiumArgs, findChromium } from './browser.ts'
+
+export const ports = { main: 4110, notice: 4120, content: 4130, client: 4180 }
+export const OUT_DIR = 'dist-e2e'
+export const clientUrl = `http://127.0.0.1:${ports.client}/`
+
+/** Builds the client for the end-to-end servers. */
+export async function buildForE2e(): Promise<void> {
+  process.env.VITE_MAIN_BASE_URL = `http://127.0.0.1:${ports.main}`
+  process.env.VITE_NOTICE_BASE_URL = `http://127.0.0.1:${ports.notice}`
+  process.env.VITE_CONTENT_BASE_URL = `http://127.0.0.1:${ports.content}`
+  process.env.VITE_FORMULA_IMAGE_HOST = `http://127.0.0.1:${ports.content + 1}`
+  process.env.VITE_QUESTION_IMAGE_HOST = `http://127.0.0.1:${ports.content + 2}`
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
+}
+
+export interface E2eEnvironment {
+  servers: RunningStandIns
+  browser: Browser
+  /** A fresh browser profile: empty storage, a phone-sized window. */
+  newContext(): Promise<BrowserContext>
+  /** Opens the client and records every console error and page error. */
+  open(context: BrowserContext): Promise<{ page: Page; errors: string[] }>
+  close(): Promise<void>
+}
+
+export async function startE2e(): Promise<E2eEnvironment> {
+  const servers = await startStandIns({ ports: { main: ports.main, notice: ports.notice, content: ports.content } })
+  let client: PreviewServer | undefined
+  let browser: Browser | undefined
+  try {
+    client = await preview({
+      logLevel: 'warn',
+      build: { outDir: OUT_DIR },
+      preview: { host: '127.0.0.1', port: ports.client, strictPort: true },
+    })
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  } catch (error) {
+    await client?.close()
+    await servers.close()
+    throw error
+  }
+  const b = browser
+  const c = client
+  return {
+    servers,
+    browser: b,
+    newContext: () =>
+      b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }),
+    async open(context) {
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text())
+      })
+      page.on('pageerror', (error) => errors.push(String(error)))
+      await page.goto(clientUrl)
+      return { page, errors }
+    },
+    async close() {
+      await b.close()
+      await c.close()
+      await servers.close()
+    },
+  }
+}
+
+/** The image code the page drew last, as the parent reads it off the canvas. */
+export async function readImageCode(page: Page): Promise<string> {
+  await page.waitForFunction(() => /^\d{4}$/.test(JSON.parse(localStorage.getItem('tm:imgcode') ?? '""')))
+  return page.evaluate(() => JSON.parse(localStorage.getItem('tm:imgcode') ?? '""') as string)
+}
+
+/** The page element of a page path, once it is the one shown. */
+export function shownPage(page: Page, path: string) {
+  return page.locator(`.page-host[data-page="${path}"]:visible`)
+}
+
+export const DEMO = { phone: '13800000000', password: 'demo1234' }
+
+/** Signs the demo parent in through the form, as a parent does. */
+export async function signIn(page: Page, account = DEMO, remember = false): Promise<void> {
+  const form = shownPage(page, 'pages/user/login')
+  await form.locator('input[type=tel]').fill(account.phone)
+  await form.locator('input[type=password]').fill(account.password)
+  await form.locator('input[placeholder="请输入验证码"]').fill(await readImageCode(page))
+  if (remember) await form.locator('.check-box').click()
+  await form.getByRole('button', { name: '登录' }).click()
+}

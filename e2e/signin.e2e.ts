@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import { DEMO, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+
+let env: E2eEnvironment
+before(async () => {
+  env = await startE2e()
+})
+after(() => env?.close())
+
+test('a parent signs in with the drawn code, lands on the home tab, and a restart goes straight there', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  assert.equal(await page.title(), 'Tesmorin教育')
+  const login = shownPage(page, 'pages/user/login')
+  assert.equal(await login.locator('.nav-bar__title').textContent(), 'Tesmorin教育')
+
+  // The code is really drawn: the canvas holds coloured pixels once it is stored.
+  await readImageCode(page)
+  const inked = await login.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    let count = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) count++
+    return count
+  })
+  assert.ok(inked > 50, `the image code shows digits (${inked} inked pixels)`)
+
+  await signIn(page, DEMO, true)
+  await page.getByText('登录成功').waitFor()
+  await shownPage(page, 'pages/index/index').waitFor()
+  assert.equal(await page.locator('.tab-bar').isVisible(), true)
+  assert.equal(await shownPage(page, 'pages/index/index').locator('.nav-bar__title').textContent(), 'Tesmorin教育')
+
+  // The remembered password is sealed, never in local storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  assert.ok(!stored.includes(DEMO.password))
+  assert.ok(stored.includes('tm:token'))
+
+  await page.reload()
+  await shownPage(page, 'pages/index/index').waitFor({ timeout: 5000 })
+
+  // Signed out (token blanked), the form comes back pre-filled from protected storage.
+  await page.evaluate(() => localStorage.setItem('tm:token', '""'))
+  await page.reload()
+  const form = shownPage(page, 'pages/user/login')
+  await form.waitFor()
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[type=password]')?.value === 'demo1234')
+  assert.equal(await form.locator('input[type=tel]').inputValue(), DEMO.phone)
+
+  assert.deepEqual(errors, [])
+  await context.close()
+})

@@ -1,0 +1,28 @@
+// Renders the SVG drawings in scripts/art to the PNG pictures under public/static.
+// Run by hand after changing a drawing: npx tsx scripts/make-art.ts
+import { readFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { findChromium, chromiumArgs } from '../e2e/browser.ts'
+
+const targets = {
+  login_bg: 'images/login/login_bg.png',
+  logo: 'images/login/logo.png',
+  avatar: 'images/user-center/avatar.png',
+  index: 'icons/tabbar/index.png',
+  indexSel: 'icons/tabbar/indexSel.png',
+  child: 'icons/tabbar/child.png',
+  childSel: 'icons/tabbar/childSel.png',
+  my: 'icons/tabbar/my.png',
+  mySel: 'icons/tabbar/mySel.png',
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+const page = await browser.newPage()
+for (const [name, target] of Object.entries(targets)) {
+  const svg = readFileSync(new URL(`./art/${name}.svg`, import.meta.url), 'utf8')
+  const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? []
+  await page.setViewportSize({ width: Number(w), height: Number(h) })
+  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`)
+  await page.locator('svg').screenshot({ path: new URL(`../public/static/${target}`, import.meta.url).pathname, omitBackground: true })
+}
+await browser.close()

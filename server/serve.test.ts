@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { createServer } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defaultPorts, startStandIns, type RunningStandIns } from './serve.ts'
+
+let running: RunningStandIns | undefined
+afterEach(async () => {
+  await running?.close()
+  running = undefined
+})
+
+const anyPorts = { main: 0, notice: 0, content: 0 }
+
+describe('startStandIns', () => {
+  it('serves each role on its own port and prints one line each', async () => {
+    const lines: string[] = []
+    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
+    const { main, notice, content } = running.urls
+    expect(new Set([main, notice, content]).size).toBe(3)
+    expect(lines).toEqual([expect.stringContaining(main), expect.stringContaining(notice), expect.stringContaining(content)])
+
+    const res = await fetch(`${main}/index.php/user/currency.user/Login`, {
+      method: 'POST',
+      headers: { origin: 'http://127.0.0.1:5173' },
+      body: new URLSearchParams({ phone: '13800000000', pwd: 'demo1234', login_type: '3' }),
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect((await res.json()).code).toBe(200)
+    expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
+    expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
+  })
+
+  it('takes faults over HTTP and closes despite a hanging request', async () => {
+    running = await startStandIns({ ports: anyPorts })
+    const { main } = running.urls
+    await fetch(`${main}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'user/currency.basic/GetUserInfo', fault: { kind: 'hang' } }),
+    })
+    const hanging = fetch(`${main}/index.php/user/currency.basic/GetUserInfo`, { method: 'POST' })
+    await expect.poll(() => running?.standIns.main.requests().length).toBe(1)
+    await running.close()
+    running = undefined
+    await expect(hanging).rejects.toThrow()
+  })
+
+  it('fails when a port is taken', async () => {
+    const blocker = createServer()
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve))
+    const port = (blocker.address() as { port: number }).port
+    try {
+      await expect(startStandIns({ ports: { ...anyPorts, content: port } })).rejects.toMatchObject({ code: 'EADDRINUSE' })
+    } finally {
+      blocker.close()
+    }
+  })
+})
+
+describe('defaultPorts', () => {
+  it.each([
+    [{}, { main: 4010, notice: 4020, content: 4030 }],
+    [{ MAIN_PORT: '5010', NOTICE_PORT: '5020', CONTENT_PORT: '5030' }, { main: 5010, notice: 5020, content: 5030 }],
+  ])('reads %j', (env, ports) => {
+    expect(defaultPorts(env)).toEqual(ports)
+  })
+})

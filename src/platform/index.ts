@@ -1,0 +1,15 @@
+// The phone platform as the pages see it.
+export * from './hooks'
+export {
+  navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages,
+  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh,
+  type NavigateOptions,
+} from './pageStack'
+export * from './ui'
+export * from './storage'
+export { getProtected, setProtected } from './protectedStorage'
+export { request, uploadFile, downloadFile, encodeForm, type FormRecord, type FormValue, type HttpResponse } from './http'
+export { createCanvasContext, type CanvasContext } from './canvas'
+export { startTimer, type OneShotTimer } from './timers'
+export { upx2px, rpx } from './screen'
+export { checker, type CheckRule } from './checker'

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import * as hooks from './hooks'
+
+// A small page list of its own, so each hook can be watched.
+const log: string[] = []
+vi.mock('../pages', () => {
+  const entries = [
+    { path: 'pages/a/first', screen: 'First', style: {} },
+    { path: 'pages/a/second', screen: 'Second', style: { navigationBarTitleText: '第二页' } },
+    { path: 'pages/b/third', screen: 'Third', style: { enablePullDownRefresh: true } },
+    { path: 'pages/tab/one', screen: 'TabOne', style: {} },
+    { path: 'pages/tab/two', screen: 'TabTwo', style: {} },
+  ]
+  const tabs = ['pages/tab/one', 'pages/tab/two']
+  return {
+    pageList: entries,
+    appIdentity: { name: 'Tesmorin教育' },
+    windowStyle: { navigationBarTitleText: 'Tesmorin教育', navigationBarBackgroundColor: '#fe9900' },
+    tabBar: { color: '#666', selectedColor: '#f90', list: tabs.map((p) => ({ text: p, pagePath: p, iconPath: '', selectedIconPath: '' })) },
+    findPage: (path: string) => entries.find((e) => e.path === path),
+    isTabPage: (path: string) => tabs.includes(path),
+    pageLoader: (path: string) => () => Promise.resolve(recorder(path.split('/').pop() ?? '')),
+  }
+})
+
+function recorder(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      hooks.onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      hooks.onShow(() => log.push(`${name}:show`))
+      hooks.onHide(() => log.push(`${name}:hide`))
+      hooks.onReady(() => log.push(`${name}:ready`))
+      hooks.onUnload(() => log.push(`${name}:unload`))
+      hooks.onPullDownRefresh(() => log.push(`${name}:pull`))
+      return () => h('p', name)
+    },
+  })
+}
+
+const stackModule = await import('./pageStack')
+const { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, stack, pullDown, topPage, resetPageStack } = stackModule
+const App = (await import('../App.vue')).default
+
+let app: VueWrapper
+const paths = () => stack.map((p) => p.path.split('/').pop())
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  log.length = 0
+  app = mount(App, { attachTo: document.body })
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  resetPageStack()
+})
+
+describe('page stack', () => {
+  it('opens the first page of the list with load, show and ready', () => {
+    expect(paths()).toEqual(['first'])
+    expect(log).toEqual(['first:load', 'first:show', 'first:ready'])
+  })
+
+  it('push keeps the page below mounted; back shows it again without reloading', async () => {
+    navigateTo({ url: '../a/second', query: { id: 'a&b=1' } })
+    await settle()
+    expect(paths()).toEqual(['first', 'second'])
+    expect(log.slice(3)).toEqual(['first:hide', 'second:load{"id":"a&b=1"}', 'second:show', 'second:ready'])
+    expect(document.querySelectorAll('.page-host')).toHaveLength(2)
+    log.length = 0
+    navigateBack()
+    await settle()
+    expect(paths()).toEqual(['first'])
+    expect(log).toEqual(['second:unload', 'first:show'])
+  })
+
+  it('redirect replaces the top page', async () => {
+    navigateTo({ url: 'second' })
+    await settle()
+    log.length = 0
+    redirectTo({ url: '../b/third?x=1' })
+    await settle()
+    expect(paths()).toEqual(['first', 'third'])
+    expect(log).toEqual(['second:unload', 'third:load{"x":"1"}', 'third:show', 'third:ready'])
+  })
+
+  it('tab switch closes the stack, keeps tab pages alive and carries no query', async () => {
+    navigateTo({ url: 'second' })
+    await settle()
+    switchTab({ url: '../tab/one?ignored=1' })
+    await settle()
+    expect(paths()).toEqual(['one'])
+    expect(log).toContain('one:load')
+    expect(log).toContain('first:unload')
+    expect(log).toContain('second:unload')
+    switchTab({ url: '../tab/two' })
+    await settle()
+    log.length = 0
+    switchTab({ url: '../tab/one' })
+    await settle()
+    expect(log).toEqual(['two:hide', 'one:show'])
+  })
+
+  it('relaunch destroys every page, tab pages too, and loads the target afresh', async () => {
+    switchTab({ url: '../tab/one' })
+    await settle()
+    log.length = 0
+    reLaunch({ url: '../tab/one?index=1' })
+    await settle()
+    expect(log).toEqual(['one:unload', 'one:load{"index":"1"}', 'one:show', 'one:ready'])
+    expect(paths()).toEqual(['one'])
+  })
+
+  it('back never closes the last page', async () => {
+    navigateBack({ delta: 5 })
+    await settle()
+    expect(paths()).toEqual(['first'])
+  })
+
+  it('pull-down runs only on pages whose settings turn it on', async () => {
+    pullDown(topPage.value!)
+    expect(log).not.toContain('first:pull')
+    navigateTo({ url: '../b/third' })
+    await settle()
+    pullDown(topPage.value!)
+    expect(log).toContain('third:pull')
+    expect(topPage.value!.refreshing.value).toBe(true)
+    stackModule.stopPullDownRefresh()
+    expect(topPage.value!.refreshing.value).toBe(false)
+  })
+
+  it('shows the window title where a page has none, and a run-time title where set', async () => {
+    expect(document.querySelector('.nav-bar__title')?.textContent).toBe('Tesmorin教育')
+    navigateTo({ url: 'second' })
+    await settle()
+    stackModule.setNavigationBarTitle({ title: '新标题' })
+    await settle()
+    const titles = [...document.querySelectorAll('.nav-bar__title')].map((e) => e.textContent)
+    expect(titles).toEqual(['Tesmorin教育', '新标题'])
+  })
+
+  it('refuses unknown pages and tab pages pushed as ordinary pages', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    navigateTo({ url: 'nowhere' })
+    navigateTo({ url: '../tab/one' })
+    expect(paths()).toEqual(['first'])
+    expect(error).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+})

@@ -1,0 +1,91 @@
+// Toasts, confirm dialogs, alerts and loading indicators, in the shapes pages use.
+type Overlays = typeof import('./overlays')
+
+let overlays: Overlays | undefined
+let loading: Promise<Overlays> | undefined
+
+/** Loads the overlay widgets; start-up calls it once the first screen is up. */
+export function preloadOverlays(): Promise<Overlays> {
+  loading ??= import('./overlays').then((m) => (overlays = m))
+  return loading
+}
+
+// Calls keep their order even while the widgets are still loading.
+let queue: Promise<unknown> = Promise.resolve()
+function withOverlays<T>(fn: (o: Overlays) => T): Promise<T> {
+  if (overlays) return Promise.resolve(fn(overlays))
+  const run = queue.then(() => preloadOverlays()).then(fn)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** The platform's default is the success mark. */
+  icon?: ToastIcon
+  duration?: number
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+export function showToast(options: ToastOptions): void {
+  const { title, icon = 'success', duration = DEFAULT_TOAST_DURATION, mask = false } = options
+  void withOverlays((o) =>
+    o.vantToast({
+      message: title,
+      type: toastTypes[icon],
+      duration,
+      forbidClick: mask,
+      className: icon === 'none' ? 'toast--text' : 'toast--icon',
+    }),
+  )
+}
+
+export function hideToast(): void {
+  void withOverlays((o) => o.closeToast())
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal confirm dialog; resolves once the parent taps a button. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  return withOverlays((o) =>
+    o
+      .showConfirmDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+  ).then((p) => p)
+}
+
+/** The native-style alert: one message and one button. */
+export function showAlert(message: string, title = ''): Promise<void> {
+  return withOverlays((o) => o.showDialog({ title, message }).then(() => undefined, () => undefined)).then((p) => p)
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  void withOverlays((o) => o.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
+}
+
+export function hideLoading(): void {
+  hideToast()
+}

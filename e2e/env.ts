@@ -5,8 +5,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startStandIns, type RunningStandIns } from '../server/serve.ts'
 import { chromiumArgs, findChromium } from './browser.ts'
 
-export const ports = { main: 4110, notice: 4120, content: 4130, client: 4180 }
-export const OUT_DIR = 'dist-e2e'
+// E2E_PORT_BASE moves every port (and the build folder) so that runs can go side by side.
+const base = Number(process.env.E2E_PORT_BASE || 4100)
+export const ports = { main: base + 10, notice: base + 20, content: base + 30, client: base + 80 }
+export const OUT_DIR = `dist-e2e/${base}`
 export const clientUrl = `http://127.0.0.1:${ports.client}/`
 
 /** Builds the client for the end-to-end servers. */

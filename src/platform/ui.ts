@@ -12,7 +12,7 @@ export function preloadOverlays(): Promise<Overlays> {
 
 // Calls keep their order even while the widgets are still loading.
 let queue: Promise<unknown> = Promise.resolve()
-function withOverlays<T>(fn: (o: Overlays) => T): Promise<T> {
+function withOverlays<T>(fn: (o: Overlays) => T | Promise<T>): Promise<T> {
   if (overlays) return Promise.resolve(fn(overlays))
   const run = queue.then(() => preloadOverlays()).then(fn)
   queue = run.catch(() => undefined)
@@ -74,12 +74,12 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       ),
-  ).then((p) => p)
+  )
 }
 
 /** The native-style alert: one message and one button. */
 export function showAlert(message: string, title = ''): Promise<void> {
-  return withOverlays((o) => o.showDialog({ title, message }).then(() => undefined, () => undefined)).then((p) => p)
+  return withOverlays((o) => o.showDialog({ title, message }).then(() => undefined, () => undefined))
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {

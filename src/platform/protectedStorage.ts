@@ -58,8 +58,20 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise
 }
 
+// Operations run one after another, so a read right after a write sees it.
+let queue: Promise<unknown> = Promise.resolve()
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
 /** Reads a secret; the empty text when none is kept or it cannot be opened. */
-export async function getProtected(name: string): Promise<string> {
+export function getProtected(name: string): Promise<string> {
+  return inTurn(() => read(name))
+}
+
+async function read(name: string): Promise<string> {
   if (!available()) return ''
   try {
     const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(name))
@@ -73,7 +85,11 @@ export async function getProtected(name: string): Promise<string> {
 }
 
 /** Keeps a secret; the empty text forgets it. Resolves false when nothing could be kept. */
-export async function setProtected(name: string, value: string): Promise<boolean> {
+export function setProtected(name: string, value: string): Promise<boolean> {
+  return inTurn(() => write(name, value))
+}
+
+async function write(name: string, value: string): Promise<boolean> {
   if (!available()) return false
   try {
     if (!value) {

@@ -1,7 +1,7 @@
 // npm run bench: what the browser loads before the sign-in page is interactive,
 // and how long that takes in headless Chromium with the CPU slowed four times.
 import { gzipSync } from 'node:zlib'
-import { build, preview } from 'vite'
+import { build, preview, runnerImport } from 'vite'
 import { chromium } from 'playwright-core'
 import { startStandIns } from '../server/serve.ts'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
@@ -63,3 +63,10 @@ const otherChunks = loads.filter((l) => /\/assets\/(?!index-)[^/]+\.js$/.test(l.
 console.log(`  code chunks besides the start-up chunk: ${otherChunks.length ? otherChunks.map((l) => l.url).join(', ') : 'none'}`)
 times.sort((a, b) => a - b)
 console.log(`Time to interactive, CPU slowed 4x (${RUNS} runs): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`)
+
+// Through Vite, so that the client's settings read their build-time values as in the app.
+const { module: rewriting } = await runnerImport<typeof import('./rewriting.ts')>('./bench/rewriting.ts')
+rewriting.measure(50) // warm-up
+const { parse, rewrite } = rewriting.measure()
+console.log(`Rewriting and analysing a reply of 50 questions (${(rewriting.replyBody.length / 1024).toFixed(1)} KB), median of 400:`)
+console.log(`  JSON.parse ${parse.toFixed(3)} ms; latex_reques x2 + latex_answer + getAnalysis ${rewrite.toFixed(3)} ms; ratio ${(rewrite / parse).toFixed(1)}`)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultPorts, startStandIns, type RunningStandIns } from './serve.ts'
+import { defaultPorts, pictureHostPorts, startStandIns, type RunningStandIns } from './serve.ts'
 
 let running: RunningStandIns | undefined
 afterEach(async () => {
@@ -16,8 +16,9 @@ describe('startStandIns', () => {
     const lines: string[] = []
     running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
     const { main, notice, content } = running.urls
-    expect(new Set([main, notice, content]).size).toBe(3)
-    expect(lines).toEqual([expect.stringContaining(main), expect.stringContaining(notice), expect.stringContaining(content)])
+    const { formulaImages, questionImages } = running.pictureHosts
+    expect(new Set([main, notice, content, formulaImages, questionImages]).size).toBe(5)
+    expect(lines).toEqual([main, notice, content, formulaImages, questionImages].map((url) => expect.stringContaining(url)))
 
     const res = await fetch(`${main}/index.php/user/currency.user/Login`, {
       method: 'POST',
@@ -28,6 +29,15 @@ describe('startStandIns', () => {
     expect((await res.json()).code).toBe(200)
     expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
+  })
+
+  it('serves the question pictures and formulas of the two outside picture hosts', async () => {
+    running = await startStandIns({ ports: anyPorts })
+    const { formulaImages, questionImages } = running.pictureHosts
+    const picture = await fetch(`${questionImages}/ueditor/image/bars.png`, { headers: { origin: 'http://127.0.0.1:5173' } })
+    expect([picture.status, picture.headers.get('content-type'), picture.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*'])
+    const formula = await fetch(`${formulaImages}/latex.php?x%5E2`)
+    expect([formula.status, formula.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
   })
 
   it('takes faults over HTTP and closes despite a hanging request', async () => {
@@ -54,6 +64,16 @@ describe('startStandIns', () => {
     } finally {
       blocker.close()
     }
+  })
+})
+
+describe('pictureHostPorts', () => {
+  it.each([
+    [4030, {}, { formulaImages: 4031, questionImages: 4032 }],
+    [0, {}, { formulaImages: 0, questionImages: 0 }],
+    [4030, { FORMULA_IMAGE_PORT: '6001', QUESTION_IMAGE_PORT: '6002' }, { formulaImages: 6001, questionImages: 6002 }],
+  ])('content port %i with %j', (content, env, ports) => {
+    expect(pictureHostPorts(content, env)).toEqual(ports)
   })
 })
 

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { createStandIns, type StandIns } from './index.ts'
 import type { Role } from './core.ts'
+import { createPictureHost, type PictureHost } from './content/static.ts'
 
 const roles: Role[] = ['main', 'notice', 'content']
 
@@ -17,9 +18,21 @@ export function defaultPorts(env: NodeJS.ProcessEnv = process.env): Record<Role,
   }
 }
 
+/**
+ * The outside picture hosts: FORMULA_IMAGE_PORT and QUESTION_IMAGE_PORT, else the content port + 1
+ * and + 2 (free ports when the content port is 0).
+ */
+export function pictureHostPorts(content: number, env: NodeJS.ProcessEnv = process.env): Record<PictureHost, number> {
+  const next = (step: number) => (content === 0 ? 0 : content + step)
+  return {
+    formulaImages: Number(env.FORMULA_IMAGE_PORT || next(1)),
+    questionImages: Number(env.QUESTION_IMAGE_PORT || next(2)),
+  }
+}
+
 export interface StartOptions {
   /** Per role; port 0 takes a free one. Missing roles use MAIN_PORT, NOTICE_PORT, CONTENT_PORT or 4010, 4020, 4030. */
-  ports?: Partial<Record<Role, number>>
+  ports?: Partial<Record<Role | PictureHost, number>>
   host?: string
   /** Gets one line per server with its address; nothing else is logged. */
   log?: (line: string) => void
@@ -29,6 +42,8 @@ export interface RunningStandIns {
   standIns: StandIns
   /** Origin of each server, e.g. http://127.0.0.1:4010. */
   urls: Record<Role, string>
+  /** Origin of each outside picture host, e.g. http://127.0.0.1:4031. */
+  pictureHosts: Record<PictureHost, string>
   close(): Promise<void>
 }
 
@@ -56,19 +71,26 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   const standIns = createStandIns()
   const started: Server[] = []
   const urls = {} as Record<Role, string>
+  const pictureHosts = {} as Record<PictureHost, string>
+  const serve = async (fetch: (req: Request) => Response | Promise<Response>, port: number, name: string) => {
+    const server = createAdaptorServer({ fetch }) as Server
+    const bound = await listen(server, port, host)
+    started.push(server)
+    options.log?.(`stand-in ${name}: http://${host}:${bound}`)
+    return `http://${host}:${bound}`
+  }
   try {
-    for (const role of roles) {
-      const server = createAdaptorServer({ fetch: standIns[role].app.fetch }) as Server
-      const port = await listen(server, ports[role], host)
-      started.push(server)
-      urls[role] = `http://${host}:${port}`
-      options.log?.(`stand-in ${role} server: ${urls[role]}`)
+    for (const role of roles) urls[role] = await serve(standIns[role].app.fetch, ports[role], `${role} server`)
+    const hostPorts = { ...pictureHostPorts(ports.content), ...options.ports }
+    for (const kind of ['formulaImages', 'questionImages'] as const) {
+      const label = kind === 'formulaImages' ? 'formula picture host' : 'question picture host'
+      pictureHosts[kind] = await serve(createPictureHost(kind).fetch, hostPorts[kind], label)
     }
   } catch (err) {
     await Promise.all(started.map(shut))
     throw err
   }
-  return { standIns, urls, close: () => Promise.all(started.map(shut)).then(() => undefined) }
+  return { standIns, urls, pictureHosts, close: () => Promise.all(started.map(shut)).then(() => undefined) }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -68,6 +68,9 @@ describe('latex_reques formulas', () => {
     // entities are turned back before the formulas are found, and again after
     ['$a&lt;b$', pic('a%3Cb')],
     ['$a&amp;gt;b$', pic('a>b')],
+    // an escaped quote in a formula is part of the formula, so it stays inside the address
+    ['$a&quot;b$ &quot;c&quot;', `${pic('a%22b')} "c"`],
+    ['$$f(&quot;x&quot;)$$', pic('f(%22x%22)')],
   ])('%j', (input, output) => {
     expect(rewriteStem(input)).toBe(output)
   })

@@ -40,7 +40,10 @@ function toWellFormed(text: string): string {
 }
 
 function formulaPicture(formula: string): string {
-  const address = encodeURI(toWellFormed(`${settings.latexServiceUrl}/svg.latex?${formula}`))
+  // A quote still escaped here would be turned back by a later step inside the address and end the
+  // src attribute early; as a quote it is encoded as %22 and no later step can reach it.
+  const text = unescapeQuotes(formula)
+  const address = encodeURI(toWellFormed(`${settings.latexServiceUrl}/svg.latex?${text}`))
   return `<img class="latex" src="${address}">`
 }
 

@@ -1,87 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import type { WindowLike } from 'dompurify'
 import { sanitizeHtml } from './sanitize'
 
-// happy-dom differs from browsers in two places DOMPurify relies on: the nodeName getter of
-// Node.prototype gives the empty text (each subclass has its own), and a NodeIterator loses its place
-// when the node it stands on is removed. The window handed to the sanitiser behaves as a browser's.
-class RemovalSafeNodeIterator {
-  #reference: Node | null = null
-  #before: Node | null = null
-  constructor(
-    readonly root: Node,
-    readonly whatToShow: number = 0xffffffff,
-  ) {}
-
-  nextNode(): Node | null {
-    let node: Node | null
-    if (!this.#reference) node = this.root
-    // Browsers step back to the node before a removed one; DOMPurify removes only the node it was given.
-    else if (this.#holds(this.#reference)) node = this.#following(this.#reference)
-    else node = this.#following(this.#before!)
-    while (node && !((this.whatToShow >>> (node.nodeType - 1)) & 1)) node = this.#following(node)
-    if (node) {
-      this.#reference = node
-      this.#before = preceding(node)
-    }
-    return node
-  }
-
-  #holds(node: Node): boolean {
-    for (let at: Node | null = node; at; at = at.parentNode) if (at === this.root) return true
-    return false
-  }
-
-  #following(node: Node): Node | null {
-    if (node.firstChild) return node.firstChild
-    for (let at: Node | null = node; at && at !== this.root; at = at.parentNode) {
-      if (at.nextSibling) return at.nextSibling
-    }
-    return null
-  }
-}
-
-function preceding(node: Node): Node | null {
-  let at = node.previousSibling
-  if (!at) return node.parentNode
-  while (at.lastChild) at = at.lastChild
-  return at
-}
-
-function browserLikeWindow(): WindowLike {
-  // DOMPurify walks with the iterator of the document behind a template's content.
-  let owner: object | null = document.createElement('template').content.ownerDocument
-  while (owner && !Object.hasOwn(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
-  Object.defineProperty(owner, 'createNodeIterator', {
-    value: (root: Node, whatToShow?: number) => new RemovalSafeNodeIterator(root, whatToShow),
-  })
-  const RealNode = window.Node
-  function NodeLike() {}
-  NodeLike.prototype = Object.create(RealNode.prototype, {
-    nodeName: {
-      get(this: Node) {
-        return this.nodeName
-      },
-    },
-  })
-  Object.defineProperty(NodeLike, Symbol.hasInstance, { value: (value: unknown) => value instanceof RealNode })
-  return {
-    document,
-    Node: NodeLike as unknown as typeof Node,
-    Element,
-    DocumentFragment,
-    HTMLTemplateElement,
-    NodeFilter,
-    NamedNodeMap,
-    HTMLFormElement,
-    DOMParser,
-    MutationObserver,
-  } as WindowLike
-}
-
-const browser = browserLikeWindow()
-const sanitize = (html: unknown) => sanitizeHtml(html, browser)
+// The test setup makes happy-dom's window behave as a browser's where DOMPurify needs it.
+const sanitize = (html: unknown) => sanitizeHtml(html)
 
 describe('sanitizeHtml removes what can run or escape its box', () => {
   it.each([

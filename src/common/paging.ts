@@ -1,0 +1,184 @@
+// Paged record lists: the page counter, the reload flag and the list footer, with the rules that
+// every paged page shares. A page keeps its own list request and hands its replies in here.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { startTimer, stopPullDownRefresh, type OneShotTimer } from '../platform'
+import type { LoadMoreText } from '../platform/LoadMore.vue'
+import { isRequestFailure } from './request'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export type ContentText = LoadMoreText
+
+/** The footer texts, the same on every paged page. */
+export const contentText: Readonly<ContentText> = Object.freeze({
+  contentdown: '上拉加载更多',
+  contentrefresh: '加载中',
+  contentnomore: '没有更多',
+  contentnot: '没数据',
+})
+
+/** Reaching the bottom asks for the next page this much later. */
+export const NEXT_PAGE_DELAY = 500
+/** A pull-down refresh indicator stops this much later. */
+export const REFRESH_STOP_DELAY = 1000
+
+/** The loose test of a reply's `code` that the paged pages make. */
+export function isSuccess(body: { code?: unknown } | null | undefined): boolean {
+  // Loose on purpose: the servers send 200 as a number or as a text.
+  return body?.code == 200
+}
+
+export interface PagedListOptions {
+  /** The footer shows only while the list holds more rows than this. */
+  threshold: number
+  /** The page's list request; it reads the counter and the filters when it runs. */
+  load: () => void
+}
+
+export interface PagedList<Row> {
+  /** The page asked for last, counted from 1. */
+  page: Ref<number>
+  /** The shown rows; pages give it a name of their own. */
+  list: Ref<Row[]>
+  /** Whether the footer is part of the screen. */
+  showFooter: ComputedRef<boolean>
+  /** The reach-bottom hook: the next page, 500 ms later; ignored while a page is on its way. */
+  reachBottom(): void
+  /** A new filter, tab, subject or child: page 1 with a reload; what is on its way is dropped. */
+  restart(): void
+  /** The pull-down hook: asks for page 1 again and stops the indicator 1000 ms later. */
+  refresh(): void
+  /**
+   * Passes a request of the list through: resolves with the reply while it still answers the
+   * current choice, and never settles otherwise. A failed exchange puts the counter back and the
+   * footer to "more", so the next reach-bottom asks for the same page again.
+   */
+  request<T>(reply: Promise<T>): Promise<T>
+  /** A successful page: replaces or extends the list by the reload flag. */
+  apply(rows: readonly Row[]): void
+  /** A reply with another code: empties a first page, ends the list after a later one. */
+  end(): void
+}
+
+export interface Paging<Row> extends PagedList<Row> {
+  /** True while the next successful reply replaces the rows rather than extends them. */
+  reload: Ref<boolean>
+  status: Ref<LoadStatus>
+  contentText: Readonly<ContentText>
+  /** A second list of the same page, with its own counter and rows, sharing reload and status. */
+  companion<Other>(options: PagedListOptions): PagedList<Other>
+}
+
+interface Shared {
+  reload: Ref<boolean>
+  status: Ref<LoadStatus>
+  /** Bumped by every new choice; replies of an earlier one are dropped. */
+  choice: number
+  /** Requests of the current choice still on their way. */
+  inFlight: number
+  delay: OneShotTimer | undefined
+  refreshStop: OneShotTimer | undefined
+}
+
+function newChoice(shared: Shared): void {
+  shared.choice++
+  shared.inFlight = 0
+  shared.delay?.cancel()
+  shared.delay = undefined
+}
+
+function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Row> {
+  const { reload, status } = shared
+  const page = ref(1)
+  const list = ref([]) as Ref<Row[]>
+
+  function restart(): void {
+    newChoice(shared)
+    page.value = 1
+    reload.value = true
+  }
+
+  function request<T>(reply: Promise<T>): Promise<T> {
+    const choice = shared.choice
+    const asked = page.value
+    shared.inFlight++
+    return new Promise<T>((resolve, reject) => {
+      reply.then(
+        (value) => {
+          if (choice !== shared.choice) return
+          shared.inFlight--
+          resolve(value)
+        },
+        (reason: unknown) => {
+          if (choice !== shared.choice) return
+          shared.inFlight--
+          if (!isRequestFailure(reason)) {
+            reject(reason)
+            return
+          }
+          page.value = asked - 1
+          status.value = 'more'
+        },
+      )
+    })
+  }
+
+  return {
+    page,
+    list,
+    showFooter: computed(() => list.value.length > options.threshold),
+    reachBottom() {
+      if (shared.delay?.pending || shared.inFlight > 0) return
+      status.value = 'loading'
+      page.value++
+      shared.delay = startTimer(NEXT_PAGE_DELAY, options.load)
+    },
+    restart,
+    refresh() {
+      restart()
+      options.load()
+      shared.refreshStop?.cancel()
+      shared.refreshStop = startTimer(REFRESH_STOP_DELAY, stopPullDownRefresh)
+    },
+    request,
+    apply(rows) {
+      if (reload.value) list.value = [...rows]
+      else list.value.push(...rows)
+      reload.value = false
+      status.value = 'more'
+    },
+    end() {
+      if (reload.value) list.value = []
+      else status.value = 'noMore'
+    },
+  }
+}
+
+/**
+ * The paging state of one page. `reload: false` is for the page whose first page is appended to the
+ * empty list (the points ledger).
+ */
+export function usePaging<Row>(options: PagedListOptions & { reload?: boolean }): Paging<Row> {
+  const shared: Shared = {
+    reload: ref(options.reload ?? true),
+    status: ref<LoadStatus>('more'),
+    choice: 0,
+    inFlight: 0,
+    delay: undefined,
+    refreshStop: undefined,
+  }
+  // Leaving the page stops its delay, and replies that arrive later are dropped.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      newChoice(shared)
+      shared.refreshStop?.cancel()
+    })
+  }
+  return {
+    ...pagedList<Row>(shared, options),
+    reload: shared.reload,
+    status: shared.status,
+    contentText,
+    companion: (other) => pagedList(shared, other),
+  }
+}

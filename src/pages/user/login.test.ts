@@ -158,7 +158,12 @@ describe('stored token', () => {
   it('goes straight to the home tab and stores the user record', async () => {
     app = await bootAppWithToken(DEMO.phone)
     expect(app.servers.main.requests('user/currency.basic/GetUserInfo').map((r) => r.form)).toEqual([{ k_token: 'T-' + DEMO.phone }])
-    expect(app.servers.main.requests('user/currency.Parents/childlist')).toEqual([])
+    // The sign-in page asks only for the user record; the child list and homework are the home tab's own.
+    expect(app.servers.main.requests().map((r) => r.path)).toEqual([
+      'user/currency.basic/GetUserInfo',
+      'user/currency.Parents/childlist',
+      'user/Grade.Stuhomework/getDayHomeworklist',
+    ])
     expect(paths()).toEqual(['pages/index/index'])
     expect(getStorageSync('userInfo')).toMatchObject({ nicheng: '张家长' })
   })

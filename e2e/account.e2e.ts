@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { shareCode } from '../server/main/account.ts'
+import { readCode } from '../src/testing/readCode.ts'
+import { DEMO, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+
+let env: E2eEnvironment
+before(async () => {
+  env = await startE2e()
+})
+after(() => env?.close())
+
+/**
+ * Pushes a page by its path, as the pages that link to it (mine tab, settings)
+ * would: through the client's own navigateTo, found among the start-up chunk's exports.
+ */
+async function openPage(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
+    const exports = Object.values(await import(entry)) as unknown[]
+    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
+      | ((options: { url: string }) => void)
+      | undefined
+    if (!navigateTo) throw new Error('navigateTo not found')
+    navigateTo({ url: '/' + target })
+  }, path)
+  await shownPage(page, path).waitFor()
+}
+
+async function fillSignIn(page: Page, phone: string, password: string) {
+  await readImageCode(page)
+  await signIn(page, { phone, password })
+}
+
+test('a new parent registers, reads the terms, signs in, completes the profile and lands on child binding', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  const phone = '13912340001'
+  await shownPage(page, 'pages/user/login').getByText('现在注册!').click()
+  const register = shownPage(page, 'pages/user/register')
+  await register.locator('input[placeholder="请输入手机号"]').fill(phone)
+  await register.locator('input[placeholder="请输入密码"]').fill('newpass1')
+  await register.locator('input[placeholder="请再次确认密码"]').fill('newpass1')
+
+  await register.getByText('《Tesmorin教育服务条款》').click()
+  const terms = shownPage(page, 'pages/user/clause')
+  await terms.waitFor()
+  assert.equal(await terms.locator('.nav-bar__title').textContent(), '服务条款')
+  await page.goBack()
+  await register.waitFor()
+  assert.equal(await register.locator('input[placeholder="请输入手机号"]').inputValue(), phone)
+
+  await register.getByRole('button', { name: '注册' }).click()
+  await page.getByText('注册成功').waitFor()
+  await shownPage(page, 'pages/user/login').waitFor({ timeout: 6000 })
+
+  await fillSignIn(page, phone, 'newpass1')
+  await page.locator('.van-dialog').getByText('请完善个人资料').waitFor()
+  await page.locator('.van-dialog__confirm').click()
+  const means = shownPage(page, 'pages/user/means')
+  await means.waitFor()
+  await means.locator('.profile-row__arrow').click()
+  await page.locator('.region-picker .van-picker__confirm').click()
+  assert.equal(await means.locator('input[placeholder="请选择地区"]').inputValue(), '北京市北京市东城区')
+  await means.locator('input[placeholder="请输入您的姓名"]').fill('新家长')
+  await means.getByRole('button', { name: '确定' }).click()
+  await shownPage(page, 'pages/child/child-add').waitFor()
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('tm:userInfo') ?? '""').nicheng === '新家长')
+
+  const user = env.servers.standIns.main.state.accounts.find((a) => a.phone === phone)!
+  assert.deepEqual([user.provinec_id, user.city_id, user.area_id, user.nicheng], [110000, 110100, 110101, '新家长'])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('the share code decodes to the sign-up link, and a changed password signs in', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  await fillSignIn(page, DEMO.phone, DEMO.password)
+  await shownPage(page, 'pages/index/index').waitFor()
+
+  await openPage(page, 'pages/mine/QR-code')
+  const code = shareCode(env.servers.standIns.main.state.accounts.find((a) => a.phone === DEMO.phone)!)
+  const link = `http://127.0.0.1:4030/student/h5/student/index.html#/?shareCode=${encodeURIComponent(code)}&register_type=3`
+  const qr = shownPage(page, 'pages/mine/QR-code')
+  let decoded: string | undefined
+  for (let attempt = 0; attempt < 20 && decoded !== link; attempt++) {
+    const pixels = await qr.locator('.qrcode__picture').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const pad = 40
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth + 2 * pad
+      canvas.height = img.naturalHeight + 2 * pad
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, pad, pad)
+      return { width: canvas.width, height: canvas.height, data: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data) }
+    })
+    decoded = readCode(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
+    if (decoded !== link) await page.waitForTimeout(100)
+  }
+  assert.equal(decoded, link)
+
+  const download = page.waitForEvent('download')
+  await qr.getByRole('button', { name: '保存二维码' }).click()
+  assert.equal((await download).suggestedFilename(), 'qrcode.png')
+
+  await openPage(page, 'pages/mine/sub-setting/edit-password')
+  const form = shownPage(page, 'pages/mine/sub-setting/edit-password')
+  await form.locator('input[placeholder="请填写旧密码"]').fill(DEMO.password)
+  await form.locator('input[placeholder="请填写新密码"]').fill('changed99')
+  await form.locator('input[placeholder="请再次填写新密码"]').fill('changed99')
+  await form.getByRole('button', { name: '确定' }).click()
+  await page.getByText('密码修改成功').waitFor()
+  await shownPage(page, 'pages/user/login').waitFor()
+
+  await fillSignIn(page, DEMO.phone, 'changed99')
+  await page.getByText('登录成功').waitFor()
+  await shownPage(page, 'pages/index/index').waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})

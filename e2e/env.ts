@@ -19,15 +19,23 @@ export async function buildForE2e(): Promise<void> {
   process.env.VITE_FORMULA_IMAGE_HOST = `http://127.0.0.1:${ports.content + 1}`
   process.env.VITE_QUESTION_IMAGE_HOST = `http://127.0.0.1:${ports.content + 2}`
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
+  // Test-only pages, served beside the client under their own path; the client's build never has them.
+  await build({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: false, copyPublicDir: false, rolldownOptions: { input: [FIXTURE_PAGES.questions] } },
+  })
 }
+
+/** Test-only pages of e2e/fixtures, by name: their source, which is also their path under the client's address. */
+export const FIXTURE_PAGES = { questions: 'e2e/fixtures/questions.html' }
 
 export interface E2eEnvironment {
   servers: RunningStandIns
   browser: Browser
   /** A fresh browser profile: empty storage, a phone-sized window. */
   newContext(): Promise<BrowserContext>
-  /** Opens the client and records every console error and page error. */
-  open(context: BrowserContext): Promise<{ page: Page; errors: string[] }>
+  /** Opens the client (or another address) and records every console error and page error. */
+  open(context: BrowserContext, url?: string): Promise<{ page: Page; errors: string[] }>
   close(): Promise<void>
 }
 
@@ -54,14 +62,14 @@ export async function startE2e(): Promise<E2eEnvironment> {
     browser: b,
     newContext: () =>
       b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }),
-    async open(context) {
+    async open(context, url = clientUrl) {
       const page = await context.newPage()
       const errors: string[] = []
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text())
       })
       page.on('pageerror', (error) => errors.push(String(error)))
-      await page.goto(clientUrl)
+      await page.goto(url)
       return { page, errors }
     },
     async close() {

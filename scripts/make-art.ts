@@ -14,6 +14,16 @@ const targets = {
   childSel: 'icons/tabbar/childSel.png',
   my: 'icons/tabbar/my.png',
   mySel: 'icons/tabbar/mySel.png',
+  banner: 'images/index/banner.png',
+  sync: 'images/index/sync.png',
+  assess: 'images/index/assess.png',
+  interest: 'images/index/interest.png',
+  task: 'images/index/task.png',
+  test: 'images/index/test.png',
+  child_bg: 'images/child/bg.png',
+  hub_child: 'images/user-center/child.png',
+  search: 'images/search.png',
+  icon: 'icon.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

@@ -2,6 +2,8 @@
 // main, notice and content servers as one platform database would be.
 import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
+import homework from './fixtures/homework.json'
+import notices from './fixtures/notices.json'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
 export interface Account {
@@ -40,26 +42,78 @@ export interface Binding {
   student_id: number
 }
 
+/** One class homework or exam of a child; times in Unix seconds. */
+export interface Homework {
+  class_log_id: number
+  student_id: number
+  name: string
+  subject_name: string
+  group_name: string
+  /** 1 in-class practice, 2 preview, 3 after class; anything else is a class exam. */
+  type: number
+  start_time: number
+  end_time: number
+  /** 0 not done, 1 being marked, 2 finished, 3 overdue. */
+  correct_state: number
+  is_first: number
+  is_top_score: number
+}
+
+/** A notice of the notice server. */
+export interface Notice {
+  notice_id: number
+  /** The audience: 3 parents, 1 students. */
+  type: number
+  notice_title: string
+  notice_text: string
+  crate_time: number
+  browse_num: number
+  is_top: number
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: Account[]
   students: Student[]
   bindings: Binding[]
+  homework: Homework[]
+  notices: Notice[]
 }
 
 export interface State extends Seed {
   /** Sign-in token → user_id. */
   tokens: Map<string, number>
+  /** Phone → the password recovery code last sent to it. */
+  recoveryCodes: Record<string, string>
+  /** Public origin of the content server, where uploaded pictures are served; set by whoever starts it on a port. */
+  contentOrigin?: string
 }
 
 const seed: Seed = {
   accounts,
   students: children.students,
   bindings: children.bindings,
+  homework: homework.homework,
+  notices,
+}
+
+/** Local midnight of the day `seconds` falls in, in Unix seconds. */
+function dayStart(seconds: number): number {
+  const d = new Date(seconds * 1000)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime() / 1000
+}
+
+/** The homework fixture is written for the day starting at `baseDay`; move it to today, local time. */
+function homeworkFromToday(rows: Homework[]): Homework[] {
+  const shift = dayStart(Date.now() / 1000) - homework.baseDay
+  return rows.map((row) => ({ ...row, start_time: row.start_time + shift, end_time: row.end_time + shift }))
 }
 
 export function createState(): State {
-  return { ...structuredClone(seed), tokens: new Map() }
+  const state: State = { ...structuredClone(seed), tokens: new Map(), recoveryCodes: {} }
+  state.homework = homeworkFromToday(state.homework)
+  return state
 }
 
 /** Back to the seed, in place, so that every holder of the state sees the reset. */

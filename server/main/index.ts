@@ -2,5 +2,6 @@
 import { mergeEndpoints } from '../core.ts'
 import { account } from './account.ts'
 import { children } from './children.ts'
+import { homework } from './homework.ts'
 
-export const endpoints = mergeEndpoints(account, children)
+export const endpoints = mergeEndpoints(account, children, homework)

@@ -1,4 +1,5 @@
 // The notice server's endpoints (notices, help, feedback): one module per area, one line each.
 import { mergeEndpoints } from '../core.ts'
+import { notices } from './notices.ts'
 
-export const endpoints = mergeEndpoints()
+export const endpoints = mergeEndpoints(notices)

@@ -2,7 +2,7 @@
 export * from './hooks'
 export {
   navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages,
-  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh,
+  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh, callHook,
   type NavigateOptions,
 } from './pageStack'
 export * from './ui'
@@ -13,3 +13,5 @@ export { createCanvasContext, type CanvasContext } from './canvas'
 export { startTimer, type OneShotTimer } from './timers'
 export { upx2px, rpx } from './screen'
 export { checker, type CheckRule } from './checker'
+export { chooseImage, type ChooseImageOptions, type ChosenImages } from './imagePicker'
+export { previewImage, type PreviewImageOptions } from './previewImage'

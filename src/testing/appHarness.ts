@@ -7,7 +7,7 @@ import { createStandIns, type StandIns } from '../../server/index'
 import App from '../App.vue'
 import { apiClients } from '../common/request'
 import { clearStorageSync, setStorageSync } from '../platform'
-import { resetPageStack, topPage } from '../platform/pageStack'
+import { reLaunch, resetPageStack, topPage } from '../platform/pageStack'
 import { resetProtectedStorage } from '../platform/protectedStorage'
 import { preloadOverlays } from '../platform/ui'
 import { settings } from '../settings'
@@ -162,4 +162,37 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
   }
   await settle()
   return harness
+}
+
+export interface SignedInOptions extends BootOptions {
+  /** The parent's phone; the demo parent by default. */
+  phone?: string
+  /** The page to relaunch on once the sign-in page has moved on to the home tab. */
+  path?: string
+}
+
+/**
+ * Signed in as the parent: without `path` the stored token takes the sign-in page
+ * straight to the home tab; with `path` the client relaunches on that page instead,
+ * with storage as given and the request records emptied.
+ */
+export async function bootSignedIn(options: SignedInOptions = {}): Promise<AppHarness> {
+  const phone = options.phone ?? '13800000000'
+  const token = 'T-' + phone
+  const app = await bootApp({
+    ...options,
+    storage: options.path ? options.storage : { token, ...options.storage },
+    prepare: (servers) => {
+      const user = servers.main.state.accounts.find((a) => a.phone === phone)
+      if (!user) throw new Error(`no account ${phone}`)
+      servers.main.state.tokens.set(token, user.user_id)
+      options.prepare?.(servers)
+    },
+  })
+  if (options.path) {
+    setStorageSync('token', token)
+    reLaunch({ url: '/' + options.path })
+    await app.settle()
+  }
+  return app
 }

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setStorageSync } from '../platform'
+import { childGradeName, childId, readCurrentChild, withDisplayDefaults, type ChildRecord } from './child'
+
+describe('childGradeName', () => {
+  it.each([
+    [1, '一年级'], [7, '七年级'], ['7', '七年级'], [9, '九年级'], [10, '高一'], ['12', '高三'],
+    [0, ''], [13, ''], ['', ''], [null, ''], [undefined, ''], ['seven', ''], [7.5, ''], [true, ''],
+  ])('grade %j is "%s"', (grade, label) => {
+    expect(childGradeName(grade)).toBe(label)
+  })
+})
+
+describe('withDisplayDefaults', () => {
+  it('fills the missing nickname and picture and adds the grade label', () => {
+    const row: ChildRecord = { student_id: 1, nicheng: '', avatar: '', grade: '10', school_name: 'S' }
+    expect(withDisplayDefaults(row)).toEqual({
+      ...row,
+      nicheng: '未设置昵称',
+      avatar: '../../static/images/user-center/avatar.png',
+      gradeName: '高一',
+    })
+  })
+
+  it('keeps a nickname and a picture that are there', () => {
+    const row: ChildRecord = { student_id: 1, nicheng: '小明', avatar: 'a.png', grade: 99, school_name: 'S' }
+    expect(withDisplayDefaults(row)).toEqual({ ...row, gradeName: '' })
+  })
+})
+
+describe('readCurrentChild', () => {
+  beforeEach(() => localStorage.clear())
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the empty value', ''],
+    ['a text', 'x'],
+    ['a record without id', { nicheng: 'a' }],
+  ])('gives no child for %s, and the empty id', (_, stored) => {
+    if (stored !== undefined) setStorageSync('currentChild', stored)
+    expect(readCurrentChild()).toBeUndefined()
+    expect(childId(readCurrentChild())).toBe('')
+  })
+
+  it('gives the stored child', () => {
+    const child = { student_id: 100101, nicheng: '小明', avatar: '', grade: 7, school_name: 'S' }
+    setStorageSync('currentChild', child)
+    expect(readCurrentChild()).toEqual(child)
+    expect(childId(readCurrentChild())).toBe(100101)
+  })
+})

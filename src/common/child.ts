@@ -1,0 +1,59 @@
+// The bound child as pages show and store it, and the stored current child.
+import { getStorageSync, setStorage } from '../platform'
+import { getgradeName } from './util'
+
+/** One bound child, as the main server lists it, with the client's `gradeName`. */
+export interface ChildRecord {
+  student_id: number | string
+  nicheng: string
+  avatar: string
+  /** 1 to 12, as a number or as text. */
+  grade: number | string
+  school_name: string
+  gradeName?: string
+}
+
+/** The default picture, as a path relative to a page. */
+export const DEFAULT_AVATAR = '../../static/images/user-center/avatar.png'
+export const NO_NICKNAME = '未设置昵称'
+
+/** The children pages' grade label: a grade sent as text counts as its number. */
+export function childGradeName(grade: unknown): string {
+  if (grade === '' || grade == null || typeof grade === 'boolean') return ''
+  return getgradeName(Number(grade))
+}
+
+/** The record with the defaults filled in that pages show and store. */
+export function withDisplayDefaults(row: ChildRecord): ChildRecord {
+  return {
+    ...row,
+    nicheng: row.nicheng || NO_NICKNAME,
+    avatar: row.avatar || DEFAULT_AVATAR,
+    gradeName: childGradeName(row.grade),
+  }
+}
+
+function isChildRecord(value: unknown): value is ChildRecord {
+  return typeof value === 'object' && value !== null && 'student_id' in value
+}
+
+/** The rows of a child list reply; anything but a list counts as none. */
+export function childRows(data: unknown): ChildRecord[] {
+  return Array.isArray(data) ? data.filter(isChildRecord) : []
+}
+
+/** The stored current child; the empty value and nothing stored both mean none. */
+export function readCurrentChild(): ChildRecord | undefined {
+  const stored = getStorageSync('currentChild')
+  return isChildRecord(stored) ? stored : undefined
+}
+
+/** Stores the current child (or the empty value for none) without waiting for the write. */
+export function storeCurrentChild(child: ChildRecord | undefined): void {
+  void setStorage({ key: 'currentChild', data: child ?? '' })
+}
+
+/** A child's id as pages send and pass it: the empty text when there is no child. */
+export function childId(child: Partial<ChildRecord> | undefined): string | number {
+  return child?.student_id ?? ''
+}

@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { getStorageSync, setStorageSync, switchTab } from '../../platform'
+import { callHook, stack, topPage } from '../../platform/pageStack'
+import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
+
+const HOME = 'pages/index/index'
+const LIST = 'user/currency.Parents/childlist'
+const DAY = 'user/Grade.Stuhomework/getDayHomeworklist'
+const NOTICES = 'user/app/listsNotice'
+
+let app: AppHarness
+afterEach(() => app?.unmount())
+
+const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
+const all = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent?.trim())
+const switcher = () => q('.home__current-name')?.textContent
+const dayForms = () => app.servers.main.requests(DAY).map((r) => r.form.student_id)
+const cards = () => all('.home__name')
+async function choose(name: string) {
+  await app.tap('.home__current')
+  ;[...app.page().querySelectorAll<HTMLElement>('.home__dropdown li')].find((li) => li.textContent === name)!.click()
+  await app.settle()
+}
+
+describe('the current child', () => {
+  it('takes the first child when none is stored, stores it, and asks for its homework; the ticker asks for type 3', async () => {
+    app = await bootSignedIn()
+    expect(app.topPath()).toBe(HOME)
+    expect(app.servers.notice.requests(NOTICES).map((r) => r.form)).toEqual([{ type: '3', k_token: 'T-13800000000' }])
+    expect(switcher()).toBe('小明')
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100101, nicheng: '小明', gradeName: '七年级' })
+    expect(dayForms()).toEqual(['100101'])
+    expect(cards()).toHaveLength(5)
+  })
+
+  it('takes a stored child even when the list no longer holds it', async () => {
+    const stored = { student_id: 100103, nicheng: '李小红', avatar: '', grade: 10, school_name: 'S' }
+    app = await bootSignedIn({ storage: { currentChild: stored } })
+    expect(switcher()).toBe('李小红')
+    expect(dayForms()).toEqual(['100103'])
+    expect(getStorageSync('currentChild')).toEqual(stored)
+  })
+
+  it.each([['nothing stored', undefined], ['the empty value', '']])(
+    'shows "暂未绑定孩子" with %s and no child, and asks for no homework',
+    async (_, stored) => {
+      app = await bootSignedIn({ phone: '13800000002', storage: stored === undefined ? {} : { currentChild: stored } })
+      expect(switcher()).toBe('暂未绑定孩子')
+      await app.tap('.home__current')
+      expect(q('.home__dropdown')!.children).toHaveLength(0)
+      expect(dayForms()).toEqual([])
+      expect(cards()).toEqual([])
+      // Without a child the tiles pass the empty id.
+      await app.tap('同步')
+      expect(topPage.value!.query).toEqual({ student_id: '' })
+    },
+  )
+
+  it('shows empty text and asks nothing more while the child list fails', async () => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'status', status: 502 }) })
+    expect(switcher()).toBe('')
+    expect(dayForms()).toEqual([])
+  })
+
+  it('switches child in the drop-down, stores it and shows its homework; the names have their defaults', async () => {
+    app = await bootSignedIn()
+    expect(q('.home__dropdown')).toBeNull()
+    await app.tap('.home__current')
+    expect(all('.home__dropdown li')).toEqual(['小明', '未设置昵称'])
+    await app.tap('.home__current')
+    expect(q('.home__dropdown')).toBeNull()
+    await choose('未设置昵称')
+    expect(q('.home__dropdown')).toBeNull()
+    expect(switcher()).toBe('未设置昵称')
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100102 })
+    expect(dayForms()).toEqual(['100101', '100102'])
+    expect(cards()).toEqual(['两位数加减法随堂练习', '古诗二首课后作业'])
+  })
+
+  it("drops a late homework reply of the child switched away from", async () => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(DAY, { kind: 'delay', ms: 2000 }) })
+    expect(cards()).toEqual([])
+    await choose('未设置昵称')
+    expect(cards()).toEqual(['两位数加减法随堂练习', '古诗二首课后作业'])
+    await app.advance(2000)
+    expect(cards()).toEqual(['两位数加减法随堂练习', '古诗二首课后作业'])
+  })
+
+  it('empties the list on another code and keeps it when the exchange fails', async () => {
+    app = await bootSignedIn()
+    app.servers.main.fault(DAY, { kind: 'status', status: 500 })
+    await choose('小明')
+    expect(dayForms()).toHaveLength(2)
+    expect(cards()).toHaveLength(5)
+    app.servers.main.fault(DAY, { kind: 'code', code: 400 })
+    await choose('小明')
+    expect(cards()).toEqual([])
+    expect(all('.home__heading-title')).toEqual(['今日作业'])
+  })
+
+  it('stays on its first child after a tab switch; it loads only once', async () => {
+    app = await bootSignedIn()
+    switchTab({ url: '/pages/child/child-detail' })
+    await app.settle()
+    setStorageSync('currentChild', '')
+    switchTab({ url: '/pages/index/index' })
+    await app.settle()
+    expect(app.servers.main.requests(LIST)).toHaveLength(2)
+    expect(switcher()).toBe('小明')
+  })
+})
+
+describe('homework cards', () => {
+  const seeded = () => [...app.page().querySelectorAll<HTMLElement>('.home__card')]
+
+  it('show ribbons, labels and times; only finished rows have buttons', async () => {
+    app = await bootSignedIn()
+    const rows = seeded().map((card) => ({
+      ribbon: card.querySelector('.home__ribbon')!.textContent!.trim(),
+      colour: card.querySelector<HTMLElement>('.home__ribbon')!.style.background,
+      kind: card.querySelectorAll('.home__line span')[1].textContent,
+      buttons: [...card.querySelectorAll('.home__buttons button')].map((b) => b.textContent!.trim()),
+    }))
+    expect(rows).toEqual([
+      { ribbon: '已超时', colour: '#FF7171', kind: '类型：班级测验', buttons: [] },
+      { ribbon: '已完成', colour: '#00D5A2', kind: '类型：随堂练习', buttons: ['试题解析', '查看错题', '作业报告'] },
+      { ribbon: '批改中', colour: '#00ACFE', kind: '类型：课前作业', buttons: [] },
+      { ribbon: '未完成', colour: '#FF9900', kind: '类型：课后作业', buttons: [] },
+      { ribbon: '已完成', colour: '#00D5A2', kind: '类型：班级测验', buttons: ['试题解析', '查看错题', '作业报告'] },
+    ].map((r) => ({ ...r, colour: expect.stringMatching(new RegExp(r.colour.slice(1), 'i')) })))
+    const first = seeded()[0]
+    expect(first.querySelector('.home__subject')!.textContent).toBe('数学')
+    expect(first.querySelector('.home__line span')!.textContent).toBe('班级：七年级（3）班')
+    expect([...first.querySelectorAll('.home__line--time')].map((e) => e.textContent)).toEqual([
+      expect.stringMatching(/^开始时间：\d{4}-\d{1,2}-\d{2} 08:00:00$/),
+      expect.stringMatching(/^截止时间：\d{4}-\d{1,2}-\d{2} 08:45:00$/),
+    ])
+  })
+
+  it.each([
+    ['试题解析', 'pages/task/all'],
+    ['查看错题', 'pages/task/wrong'],
+    ['作业报告', 'pages/child/practise_report'],
+  ])('"%s" opens %s with the row\'s is_exam_type, type and class_log_id', async (label, path) => {
+    app = await bootSignedIn()
+    const exam = seeded()[4]
+    exam.querySelectorAll<HTMLElement>('.home__buttons button')[['试题解析', '查看错题', '作业报告'].indexOf(label)].click()
+    await app.settle()
+    expect(app.topPath()).toBe(path)
+    expect(Object.entries(topPage.value!.query)).toEqual([['is_exam_type', '2'], ['type', '0'], ['class_log_id', '5005']])
+  })
+
+  it('shows a millisecond time as its second time, and no label or buttons for an unknown state', async () => {
+    app = await bootSignedIn({
+      prepare: (s) =>
+        s.main.fault(DAY, {
+          kind: 'code', code: 200,
+          data: [{ class_log_id: 9, name: 'x', subject_name: 'y', group_name: 'z', type: 2, start_time: 1551402245000, end_time: 1551402245, correct_state: 7 }],
+        }),
+    })
+    const card = seeded()[0]
+    expect(card.querySelector('.home__ribbon')!.textContent!.trim()).toBe('')
+    expect(card.querySelector('.home__buttons')).toBeNull()
+    expect([...card.querySelectorAll('.home__line--time')].map((e) => e.textContent)).toEqual([
+      '开始时间：2019-3-01 09:04:05', '截止时间：2019-3-01 09:04:05',
+    ])
+  })
+})
+
+describe('tiles, ticker and bar', () => {
+  it.each([
+    ['同步', 'pages/child/drill-impression', { student_id: '100101' }],
+    ['自评', 'pages/child/exam-impression', { student_id: '100101' }],
+    ['趣练', 'pages/qulian/practice-records', { student_id: '100101' }],
+    ['作业', 'pages/child/change_groups', { student_id: '100101', is_exam_type: '1' }],
+    ['全部作业', 'pages/child/change_groups', { student_id: '100101', is_exam_type: '1' }],
+    ['最新公告', 'pages/index/index-notice', {}],
+  ])('"%s" pushes %s with %j', async (label, path, query) => {
+    app = await bootSignedIn()
+    await app.tap(label)
+    expect(stack.map((p) => p.path)).toEqual([HOME, path])
+    expect(Object.entries(topPage.value!.query)).toEqual(Object.entries(query))
+  })
+
+  it('"智测" shows "该功能暂未开通" without icon', async () => {
+    app = await bootSignedIn()
+    await app.tap('智测')
+    expect(app.toast()).toBe('该功能暂未开通')
+    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.topPath()).toBe(HOME)
+  })
+
+  it('moves the ticker on every 3000 ms and starts again after the last title', async () => {
+    app = await bootSignedIn()
+    const shown = () => q('.notice-ticker__line--current')?.textContent?.trim()
+    expect(shown()).toBe('关于国庆节假期安排的通知')
+    await app.advance(2999)
+    expect(shown()).toBe('关于国庆节假期安排的通知')
+    await app.advance(1)
+    expect(shown()).toBe('家长会将于本周五下午召开，请各位家长准时参加')
+    await app.advance(3000)
+    expect(shown()).toBe('智题本功能上线啦')
+    await app.advance(3000)
+    expect(shown()).toBe('关于国庆节假期安排的通知')
+    await app.advance(3000)
+    expect(shown()).toBe('家长会将于本周五下午召开，请各位家长准时参加')
+    // Students' notices are not for parents.
+    expect(all('.notice-ticker__line')).not.toContain('学生端寒假作业说明')
+  })
+
+  it('colours the bar while scrolled away from the very top', async () => {
+    app = await bootSignedIn()
+    const bar = () => q('.home__bar')!.style.background
+    expect(bar()).toBe('transparent')
+    for (const [scrollTop, coloured] of [[1, true], [300, true], [0, false]] as const) {
+      callHook(topPage.value!, 'pageScroll', { scrollTop })
+      await app.settle()
+      expect(bar()).toMatch(coloured ? /#FF9900|rgb\(255, 153, 0\)/i : /transparent/)
+    }
+  })
+})

@@ -42,6 +42,16 @@ export function childRows(data: unknown): ChildRecord[] {
   return Array.isArray(data) ? data.filter(isChildRecord) : []
 }
 
+/** The rows of a child list reply as the lists show them. */
+export function displayChildren(data: unknown): ChildRecord[] {
+  return childRows(data).map(withDisplayDefaults)
+}
+
+/** The record a page shows before the children come: every text empty. */
+export function emptyChild(): ChildRecord {
+  return { student_id: '', nicheng: '', avatar: '', grade: '', school_name: '', gradeName: '' }
+}
+
 /** The stored current child; the empty value and nothing stored both mean none. */
 export function readCurrentChild(): ChildRecord | undefined {
   const stored = getStorageSync('currentChild')

@@ -19,13 +19,13 @@ describe('record tiles', () => {
     ])
   })
 
-  const classes = '/pages/child/change_groups'
+  const classes = '../child/change_groups'
   it.each([
-    ['同步记录', '/pages/child/drill-impression', { student_id: 100101 }, { student_id: 100101 }],
-    ['智题本记录', '/pages/child/mistake-notes1', { student_id: 100101, grade: 8 }, { student_id: 100101, grade: 8 }],
-    ['珍藏夹记录', '/pages/child/favorite', { student_id: 100101 }, { student_id: 100101 }],
-    ['趣练记录', '/pages/qulian/practice-records', { student_id: 100101 }, { student_id: 100101 }],
-    ['自评记录', '/pages/child/exam-impression', { student_id: 100101 }, { student_id: 100101 }],
+    ['同步记录', '../child/drill-impression', { student_id: 100101 }, { student_id: 100101 }],
+    ['智题本记录', '../child/mistake-notes1', { student_id: 100101, grade: 8 }, { student_id: 100101, grade: 8 }],
+    ['珍藏夹记录', '../child/favorite', { student_id: 100101 }, { student_id: 100101 }],
+    ['趣练记录', '../qulian/practice-records', { student_id: 100101 }, { student_id: 100101 }],
+    ['自评记录', '../child/exam-impression', { student_id: 100101 }, { student_id: 100101 }],
     ['考试记录', classes, { student_id: 100101, is_exam_type: 2, grade: '' }, { student_id: 100101, is_exam_type: 2, grade: 8 }],
     ['作业记录', classes, { student_id: 100101, is_exam_type: 1, grade: '' }, { student_id: 100101, is_exam_type: 1, grade: 8 }],
     ['班级智题本记录', classes, { student_id: 100101, is_exam_type: 3, grade: 8 }, { student_id: 100101, is_exam_type: 3, grade: 8 }],

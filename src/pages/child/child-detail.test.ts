@@ -139,7 +139,12 @@ describe('show, pull-down and menu', () => {
 describe('record tiles', () => {
   it.each([
     ['同步记录', 'pages/child/drill-impression', { student_id: '100101' }],
+    ['智题本记录', 'pages/child/mistake-notes1', { student_id: '100101', grade: '7' }],
+    ['珍藏夹记录', 'pages/child/favorite', { student_id: '100101' }],
+    ['趣练记录', 'pages/qulian/practice-records', { student_id: '100101' }],
+    ['自评记录', 'pages/child/exam-impression', { student_id: '100101' }],
     ['考试记录', 'pages/child/change_groups', { student_id: '100101', is_exam_type: '2', grade: '' }],
+    ['作业记录', 'pages/child/change_groups', { student_id: '100101', is_exam_type: '1', grade: '' }],
     ['班级智题本记录', 'pages/child/change_groups', { student_id: '100101', is_exam_type: '3', grade: '7' }],
   ])('"%s" opens %s with %j', async (label, path, query) => {
     app = await bootSignedIn({ path: TAB })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { getStorageSync, setStorageSync, switchTab } from '../../platform'
+import { getStorageSync, navigateBack, setStorageSync, switchTab } from '../../platform'
 import { callHook, stack, topPage } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 
@@ -57,9 +57,13 @@ describe('the current child', () => {
     },
   )
 
-  it('shows empty text and asks nothing more while the child list fails', async () => {
-    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'status', status: 502 }) })
+  it.each([
+    ['fails', { kind: 'status', status: 502 }],
+    ['answers without its payload', { kind: 'code', code: 500 }],
+  ] as const)('shows empty text, stores nothing and asks nothing more while the child list %s', async (_, fault) => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, fault) })
     expect(switcher()).toBe('')
+    expect(getStorageSync('currentChild')).toBe('')
     expect(dayForms()).toEqual([])
   })
 
@@ -207,6 +211,20 @@ describe('tiles, ticker and bar', () => {
     expect(shown()).toBe('家长会将于本周五下午召开，请各位家长准时参加')
     // Students' notices are not for parents.
     expect(all('.notice-ticker__line')).not.toContain('学生端寒假作业说明')
+  })
+
+  it('stands still while the page is hidden and goes on 3000 ms after it shows again', async () => {
+    app = await bootSignedIn()
+    const shown = () => q('.notice-ticker__line--current')?.textContent?.trim()
+    await app.tap('最新公告')
+    await app.advance(6000)
+    navigateBack()
+    await app.settle()
+    expect(shown()).toBe('关于国庆节假期安排的通知')
+    await app.advance(2999)
+    expect(shown()).toBe('关于国庆节假期安排的通知')
+    await app.advance(1)
+    expect(shown()).toBe('家长会将于本周五下午召开，请各位家长准时参加')
   })
 
   it('colours the bar while scrolled away from the very top', async () => {

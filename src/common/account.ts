@@ -1,7 +1,8 @@
 // Small pieces shared by the account pages.
-import { ref, useTemplateRef } from 'vue'
-import { showToast, type ToastIcon } from '../platform'
+import { ref } from 'vue'
+import { DEFAULT_TOAST_DURATION, showToast, type ToastIcon } from '../platform'
 import type { RegionPick } from '../platform/region'
+import type { ApiResponse } from './request'
 import './account-form.css'
 
 /** Shows a server's message; a reply without one shows nothing rather than "undefined". */
@@ -11,19 +12,40 @@ export function toastMessage(text: unknown, icon: ToastIcon = 'none'): void {
 }
 
 /** The default avatar, written relative to a page two folders down, as the profile stores it. */
-export const DEFAULT_AVATAR = '../../static/images/user-center/avatar.png'
+export { DEFAULT_AVATAR } from './child'
 
-/** The region of a profile form, set only by the region picker's confirm. */
+/**
+ * The new password twice, then `send`: on code 200 "密码修改成功" shows for `duration` and
+ * `changed` runs; any other code shows the server's message. Shared by recovery and change.
+ */
+export async function submitNewPassword(
+  pwd: string,
+  pwd2: string,
+  send: () => Promise<ApiResponse>,
+  changed: () => void,
+  duration = DEFAULT_TOAST_DURATION,
+): Promise<void> {
+  if (pwd !== pwd2) {
+    showToast({ title: '您两次输入的密码不一致', icon: 'none' })
+    return
+  }
+  const res = await send()
+  if (res.data?.code == 200) {
+    showToast({ title: '密码修改成功', icon: 'none', duration })
+    changed()
+    return
+  }
+  toastMessage(res.data?.msg)
+}
+
+/** The region of a profile form, set only by the region picker's confirm (see regionRow.vue). */
 export function useRegionPick() {
   const provinec_id = ref<number | string>('')
   const city_id = ref<number | string>('')
   const area_id = ref<number | string>('')
   const pickerText = ref('')
-  // The page's <RegionPicker ref="regionPicker">.
-  const regionPicker = useTemplateRef<{ showPicker(): void }>('regionPicker')
   return {
     provinec_id, city_id, area_id, pickerText,
-    showMulLinkageThreePicker: () => regionPicker.value?.showPicker(),
     onConfirm(pick: RegionPick) {
       pickerText.value = pick.label
       provinec_id.value = pick.provinec_id

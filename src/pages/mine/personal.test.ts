@@ -42,7 +42,7 @@ describe('profile load', () => {
   })
 
   it.each([
-    [2, '女', '2'], ['2', '女', '2'], [0, '女', '2'], ['', '女', '2'], [1, '男', '1'], [undefined, '男', '1'],
+    [2, '女', '2'], ['2', '女', '2'], [0, '女', '2'], ['', '女', '2'], [1, '男', '1'], [undefined, '男', '1'], ['0', '男', '1'],
   ])('shows sex %j as %s and saves it as %s', async (sex, shown, sent) => {
     app = await bootSignedIn({ path: PATH, prepare: withRecord((u) => Object.assign(u, { sex })) })
     expect(field('性').value).toBe(shown)

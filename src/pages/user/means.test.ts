@@ -67,6 +67,21 @@ describe('profile completion', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ provinec_id: 110000, city_id: 110100, area_id: 110101, nicheng: '李家长' })
   })
 
+  it.each([
+    ['another code', 500],
+    ['the text "200"', '200'],
+  ])('leaves userInfo as it was when the re-read answers %s', async (_, code) => {
+    app = await bootSignedIn({ phone: INCOMPLETE, path: PATH, storage: { userInfo: '' } })
+    app.servers.main.fault('user/currency.basic/GetUserInfo', { kind: 'code', code, data: { nicheng: '李家长', provinec_id: 110000 } })
+    await openPicker()
+    await pickerButton('confirm')
+    await app.type('input[placeholder="请输入您的姓名"]', '李家长')
+    await app.tap('确定')
+    await app.advance(2000)
+    expect(app.servers.main.requests('user/currency.basic/GetUserInfo')).toHaveLength(1)
+    expect(getStorageSync('userInfo')).toBe('')
+  })
+
   it('takes the text "200" for a refusal: its msg shows and the page stays', async () => {
     app = await bootSignedIn({ phone: INCOMPLETE, path: PATH })
     app.servers.main.fault('user/currency.basic/UpdateBasic', { kind: 'code', code: '200', msg: '保存失败' })

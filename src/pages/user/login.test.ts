@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getProtected, getStorageSync } from '../../platform'
 import { stack } from '../../platform/pageStack'
-import { bootApp, type AppHarness } from '../../testing/appHarness'
+import { bootApp, bootSignedIn, type AppHarness } from '../../testing/appHarness'
 
 const DEMO = { phone: '13800000000', password: 'demo1234' }
 const INCOMPLETE = '13800000001'
@@ -156,7 +156,7 @@ describe('sign-in form', () => {
 
 describe('stored token', () => {
   it('goes straight to the home tab and stores the user record', async () => {
-    app = await bootAppWithToken(DEMO.phone)
+    app = await bootSignedIn({ phone: DEMO.phone })
     expect(app.servers.main.requests('user/currency.basic/GetUserInfo').map((r) => r.form)).toEqual([{ k_token: 'T-' + DEMO.phone }])
     // The sign-in page asks only for the user record; the child list and homework are the home tab's own.
     expect(app.servers.main.requests().map((r) => r.path)).toEqual([
@@ -177,28 +177,16 @@ describe('stored token', () => {
   })
 
   it('redirects at once after the confirm when the profile is incomplete', async () => {
-    app = await bootAppWithToken(INCOMPLETE)
+    app = await bootSignedIn({ phone: INCOMPLETE })
     expect(app.dialog()).toBe('请完善个人资料')
     await app.confirmDialog()
     expect(paths()).toEqual(['pages/user/means'])
   })
 
   it('refuses a stored token of an account that is not a parent', async () => {
-    app = await bootAppWithToken(STUDENT)
+    app = await bootSignedIn({ phone: STUDENT })
     expect(app.toast()).toBe('请用家长账号登录')
     expect(getStorageSync('token')).toBe('')
     expect(app.topPath()).toBe('pages/user/login')
   })
 })
-
-/** Boots with a token that the fresh stand-ins accept for the account. */
-function bootAppWithToken(phone: string): Promise<AppHarness> {
-  const token = 'T-' + phone
-  return bootApp({
-    storage: { token },
-    prepare: (servers) => {
-      const user = servers.main.state.accounts.find((a) => a.phone === phone)!
-      servers.main.state.tokens.set(token, user.user_id)
-    },
-  })
-}

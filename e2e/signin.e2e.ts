@@ -25,6 +25,13 @@ test('a parent signs in with the drawn code, lands on the home tab, and a restar
   })
   assert.ok(inked > 50, `the image code shows digits (${inked} inked pixels)`)
 
+  // The browser's back gesture closes a pushed page.
+  await login.getByText('现在注册!').click()
+  await shownPage(page, 'pages/user/register').waitFor()
+  await page.goBack()
+  await login.waitFor()
+  assert.equal(await page.locator('.page-host[data-page="pages/user/register"]').count(), 0)
+
   await signIn(page, DEMO, true)
   await page.getByText('登录成功').waitFor()
   await shownPage(page, 'pages/index/index').waitFor()

@@ -82,6 +82,16 @@ export async function startE2e(): Promise<E2eEnvironment> {
 
 /** The image code the page drew last, as the parent reads it off the canvas. */
 export async function readImageCode(page: Page): Promise<string> {
+  // Storage may still hold an earlier page's code until the shown page draws its own (500 ms after
+  // it opens); read the code once the shown canvas has ink, as a parent reads the picture.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.page-host[data-page="pages/user/login"]:not([style*="none"]) canvas')
+    const ctx = canvas?.getContext('2d')
+    if (!canvas || !ctx || !canvas.width) return false
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 200) return true
+    return false
+  })
   await page.waitForFunction(() => /^\d{4}$/.test(JSON.parse(localStorage.getItem('tm:imgcode') ?? '""')))
   return page.evaluate(() => JSON.parse(localStorage.getItem('tm:imgcode') ?? '""') as string)
 }

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { recordRows, textField } from './rows'
+
+describe('reply rows', () => {
+  it.each([
+    [null, []],
+    [undefined, []],
+    ['rows', []],
+    [{ 0: { a: 1 } }, []],
+    [[null, 3, 'x', [1], { a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+  ])('%j gives the records %j', (value, rows) => {
+    expect(recordRows(value)).toEqual(rows)
+  })
+
+  it.each([
+    [{ n: 'x' }, 'x'],
+    [{ n: 12 }, '12'],
+    [{ n: NaN }, ''],
+    [{ n: null }, ''],
+    [{ n: { a: 1 } }, ''],
+    [null, ''],
+  ])('field of %j reads as %j', (record, text) => {
+    expect(textField(record, 'n')).toBe(text)
+  })
+})

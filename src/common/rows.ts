@@ -1,0 +1,24 @@
+// Reply rows are never trusted to be records: a null row, a number or a text where a list belongs
+// must leave a page sound. Every page that maps rows of a reply reads them through here.
+
+export type AnyRecord = Record<string, unknown>
+
+/** A plain object (not null, not a list). */
+export function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The rows of a reply's list that are records; anything but a list counts as no rows. The type
+ * parameter names what the page reads of a row; fields may still be missing or of another type.
+ */
+export function recordRows<Row extends object = AnyRecord>(value: unknown): Row[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as Row[]) : []
+}
+
+/** A field of a record read as text: numbers become text, anything else the empty text. */
+export function textField(record: unknown, name: string): string {
+  if (!isRecord(record)) return ''
+  const value = record[name]
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

@@ -18,3 +18,6 @@ export function rpx(value: string | number): string {
   const units = typeof value === 'number' ? value : parseFloat(value)
   return `calc(var(--rpx) * ${units})`
 }
+
+/** Where popups, sheets and overlays mount, so that they stay inside the phone column on a desktop. */
+export const OVERLAY_TARGET = '.app-column'

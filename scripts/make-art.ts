@@ -24,6 +24,7 @@ const targets = {
   hub_child: 'images/user-center/child.png',
   search: 'images/search.png',
   icon: 'icon.png',
+  bottom_down: 'bottom-down.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

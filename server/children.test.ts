@@ -78,3 +78,14 @@ describe('notices', () => {
     expect((await call(notice, 'user/app/listsNotice', { k_token: 'nope', type: '3' })).code).toBe(401)
   })
 })
+
+describe('user/subject.Lists/subjectLists', () => {
+  it("lists a child's subjects in order, and only for the parent's own children", async () => {
+    const reply = await call(main, 'user/subject.Lists/subjectLists', { k_token, student_id: '100101' })
+    expect(reply.code).toBe(200)
+    expect(reply.data.map((s: { subject_name: string }) => s.subject_name)).toEqual(['数学', '语文', '英 语', '物理', '生物'])
+    expect(reply.data[0]).toEqual({ sid: 31, subject_name: '数学', textbook: '人教版' })
+    expect((await call(main, 'user/subject.Lists/subjectLists', { k_token, student_id: '100103' })).code).toBe(400)
+    expect((await call(main, 'user/subject.Lists/subjectLists', { student_id: '100101' })).code).toBe(401)
+  })
+})

@@ -4,6 +4,8 @@ import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
 import homework from './fixtures/homework.json'
 import notices from './fixtures/notices.json'
+import questions from './fixtures/questions.json'
+import subjects from './fixtures/subjects.json'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
 export interface Account {
@@ -71,6 +73,38 @@ export interface Notice {
   is_top: number
 }
 
+/** One option of a question; for fill-in types each entry is a correct text, in the order of the blanks. */
+export interface QuestionOption {
+  question_answer_id: number
+  /** Entity-escaped HTML, as the question bank keeps it. */
+  answer: string
+  /** 1 marks a correct option. */
+  is_answer: number
+}
+
+/** A question of the bank; its texts are entity-escaped HTML with formulas between dollar signs. */
+export interface Question {
+  question_id: number
+  /** 1 single choice, 2 multiple choice, 3 true or false, 4 fixed-value fill-in, 5 fill-in, 6 open. */
+  question_typeid: number
+  question_title: string
+  question_analysis: string
+  answer_list: QuestionOption[]
+  /** The section the question belongs to. */
+  zid: number
+  /** The knowledge point, entity-escaped HTML. */
+  describe: string
+  creat_time: number
+}
+
+/** One subject of a child, with the textbook edition it is taught from. */
+export interface Subject {
+  student_id: number
+  sid: number
+  subject_name: string
+  textbook: string
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: Account[]
@@ -78,6 +112,8 @@ export interface Seed {
   bindings: Binding[]
   homework: Homework[]
   notices: Notice[]
+  questions: Question[]
+  subjects: Subject[]
 }
 
 export interface State extends Seed {
@@ -95,6 +131,8 @@ const seed: Seed = {
   bindings: children.bindings,
   homework: homework.homework,
   notices,
+  questions: questions.questions,
+  subjects: subjects.subjects,
 }
 
 /** Local midnight of the day `seconds` falls in, in Unix seconds. */

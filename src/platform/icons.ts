@@ -19,6 +19,7 @@ const shapes = {
   edit: { d: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4' },
   chevronDown: { d: 'M6 9l6 6 6-6' },
   chevronRight: { d: 'M9 5l7 7-7 7' },
+  chevronUp: { d: 'M6 15l6-6 6 6' },
   bell: { d: 'M6 16v-5a6 6 0 0 1 12 0v5l2 2H4zM10 21h4' },
   addChild: { d: 'M10 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM3 21c0-4 3-7 7-7 1.5 0 2.8.4 4 1M18 14v6M15 17h6' },
   unlink: { d: 'M9 15l-2 2a3 3 0 0 1-4-4l3-3a3 3 0 0 1 4 0M15 9l2-2a3 3 0 0 1 4 4l-3 3a3 3 0 0 1-4 0M8 3v3M3 8h3M16 21v-3M21 16h-3' },
@@ -32,6 +33,15 @@ const shapes = {
   exam: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5' },
   checklist: { d: 'M10 6h10M10 12h10M10 18h10M4 6l1.5 1.5L8 5M4 12l1.5 1.5L8 11M4 18l1.5 1.5L8 17' },
   classBook: { d: 'M3 5h8v14H3zM13 5h8v14h-8zM6 9h2M16 9h2M6 13h2M16 13h2' },
+  group: { d: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.2c2.1.7 3.5 2.8 3.5 5.8' },
+  subjects: { d: 'M4 5.5A2.5 2.5 0 0 1 6.5 3H20v15H6.5A2.5 2.5 0 0 0 4 20.5zM4 20.5A2.5 2.5 0 0 0 6.5 23H20v-5M8 7.5h8M8 11.5h5' },
+  states: { d: 'M5 21V3M5 4h13l-3 4.5 3 4.5H5' },
+  emptyBox: { d: 'M3 13.5L6 5h12l3 8.5V20H3zM3 13.5h5.5l1.5 2.5h4l1.5-2.5H21' },
+  speedMedal: { d: 'M13.5 2L5 13.5h6.5L10 22l9-12h-6.5z' },
+  scoreMedal: { d: 'M8 3h8v6a4 4 0 0 1-8 0zM8 5H4.5a3.5 3.5 0 0 0 3.8 5M16 5h3.5a3.5 3.5 0 0 1-3.8 5M12 13v4M8 21h8M9.5 17h5v4h-5z' },
+  wrongAnalysis: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M10 11.5l5 5M15 11.5l-5 5' },
+  allAnalysis: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M9 11h7M9 14.5h7M9 18h4' },
+  success: { d: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM7.5 12.5l3 3 6-6.5' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
 } satisfies Record<string, GlyphShape>
 
@@ -62,6 +72,15 @@ const byGlyph: Record<string, ShapeName> = {
   iconkaoshi: 'exam',
   iconrenwu1: 'checklist',
   iconbanjizhitiben: 'classBook',
+  iconbanji11: 'group',
+  iconkemuguanli: 'subjects',
+  iconzhuangtaiguanli: 'states',
+  iconduigou: 'check',
+  iconmeishuju: 'emptyBox',
+  iconsududiyi: 'speedMedal',
+  iconfenshudiyi: 'scoreMedal',
+  iconcuotijiexi: 'wrongAnalysis',
+  iconquanbujiexi: 'allAnalysis',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import type { StandIns } from '../../../server/index'
 import { navigateBack } from '../../platform'
 import { stack, topPage } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
@@ -12,7 +13,7 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 const cards = () => [...app.page().querySelectorAll<HTMLElement>('.classes__card')]
-const open = (query: string, storage: Record<string, unknown> = { currentChild: child }, prepare?: Parameters<typeof bootSignedIn>[0]['prepare']) =>
+const open = (query: string, storage: Record<string, unknown> = { currentChild: child }, prepare?: (servers: StandIns) => void) =>
   bootSignedIn({ path: `${PAGE}?${query}`, storage, prepare })
 
 describe("the child's classes", () => {

@@ -118,7 +118,7 @@ test('from the home tab through a class and a kind to the records, a report and 
 
   // Filter by subject: page 1 of math only.
   await records.locator('.records__head').first().click()
-  await records.getByRole('option', { name: '数学' }).click()
+  await records.getByRole('button', { name: '数学', exact: true }).click()
   await records.locator('.records__head-text', { hasText: '数学' }).waitFor()
   await page.waitForFunction(
     (path) => [...document.querySelectorAll(`.page-host[data-page="${path}"] .homework-card__subject`)].every((s) => s.textContent === '数学'),

@@ -1,5 +1,6 @@
 // The page list (first entry opens at launch), the window settings and the tab bar.
 import type { Component } from 'vue'
+import { version } from '../package.json'
 import SignInPage from './pages/user/login.vue'
 
 export interface TitleBarButton {
@@ -119,7 +120,8 @@ export const pageList: readonly PageEntry[] = [
   { path: 'pages/mine/rule', screen: 'PointsRulesPage', style: t('学情分获取规则') },
 ]
 
-export const appIdentity = { name: 'Tesmorin教育', versionName: '1.0.0', versionCode: 100 } as const
+/** The installed client: its version name is package.json's, the one place it is set. */
+export const appIdentity = { name: 'Tesmorin教育', versionName: version, versionCode: 100 } as const
 
 export const windowStyle = {
   navigationBarTitleText: appIdentity.name,

@@ -6,6 +6,8 @@ import SignInPage from './pages/user/login.vue'
 export interface TitleBarButton {
   /** Plain text, or one icon-font code point such as "\ue631". */
   text: string
+  /** The accessible name of a glyph button. */
+  label?: string
   fontSrc?: string
   fontSize?: string
   float?: 'left' | 'right'
@@ -63,7 +65,7 @@ export const pageList: readonly PageEntry[] = [
     style: {
       navigationBarTitleText: '意见反馈',
       enablePullDownRefresh: true,
-      titleNView: { title: '19px', buttons: [{ text: '\ue602', fontSrc: ICON_FONT, fontSize: '22px', float: 'right' }] },
+      titleNView: { title: '19px', buttons: [{ text: '\ue602', fontSrc: ICON_FONT, fontSize: '22px', float: 'right', label: '我的反馈' }] },
     },
   },
   { path: 'pages/mine/sub-setting/mustfeed', screen: 'NewFeedbackPage', style: t('我的反馈') },

@@ -7,6 +7,8 @@ import homework from './fixtures/homework.json'
 import notices from './fixtures/notices.json'
 import questions from './fixtures/questions.json'
 import subjects from './fixtures/subjects.json'
+import proposals from './fixtures/feedback.json'
+import versionFile from './fixtures/version.json'
 import type { GivenAnswer } from './main/questions.ts'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
@@ -138,6 +140,32 @@ export interface Subject {
   textbook: string
 }
 
+/** A parent's feedback with the answer it got; times in Unix seconds or milliseconds, as servers mix them. */
+export interface Proposal {
+  proposal_id: number
+  user_id: number
+  /** The side it came from: 3 parents. */
+  type: number
+  proposal_text: string
+  contact: string
+  /** Picture addresses; a path alone is on the content server. */
+  proposal_img: string[]
+  crate_time: number
+  /** 1 once answered. */
+  is_handle: number
+  return_text: string
+  update_time: number
+}
+
+/** The version file the content server offers; package addresses that are a path alone are on the content server. */
+export interface VersionFile {
+  version: string
+  note: string[]
+  url: string
+  wgtNote: string[]
+  wgtUrl: string
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: Account[]
@@ -149,6 +177,8 @@ export interface Seed {
   notices: Notice[]
   questions: Question[]
   subjects: Subject[]
+  proposals: Proposal[]
+  versionFile: VersionFile
 }
 
 export interface State extends Seed {
@@ -170,6 +200,8 @@ const seed: Seed = {
   notices,
   questions: questions.questions,
   subjects: subjects.subjects,
+  proposals,
+  versionFile,
 }
 
 /** Local midnight of the day `seconds` falls in, in Unix seconds. */
@@ -193,6 +225,8 @@ function homeworkFromToday(rows: Homework[]): Homework[] {
 export function createState(): State {
   const state: State = { ...structuredClone(seed), tokens: new Map(), recoveryCodes: {} }
   state.homework = homeworkFromToday(state.homework)
+  // OFFERED_VERSION lets a demo offer an update without editing the fixture.
+  if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION
   return state
 }
 

@@ -2,12 +2,14 @@
 // main, notice and content servers as one platform database would be.
 import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
+import classes from './fixtures/classes.json'
 import homework from './fixtures/homework.json'
 import notices from './fixtures/notices.json'
 import questions from './fixtures/questions.json'
 import subjects from './fixtures/subjects.json'
 import proposals from './fixtures/feedback.json'
 import versionFile from './fixtures/version.json'
+import type { GivenAnswer } from './main/questions.ts'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
 export interface Account {
@@ -61,6 +63,37 @@ export interface Homework {
   correct_state: number
   is_first: number
   is_top_score: number
+  /** The class it was set in. */
+  groupid: number
+  /** The subject's id in the child's subject list. */
+  sid: number
+  /** What the child handed in, once the work is marked (state 2). */
+  result?: HomeworkResult
+}
+
+/** A marked piece of work: when it was finished, how long it took and the answer to each question. */
+export interface HomeworkResult {
+  /** Unix seconds. */
+  update_time: number
+  /** Minutes. */
+  duration: number
+  /** In the order the work set the questions. */
+  answers: { question_id: number; given: GivenAnswer }[]
+}
+
+/** A school class. */
+export interface Group {
+  groupid: number
+  group_name: string
+  /** The class teacher's name. */
+  nicheng: string
+  count_num: number
+}
+
+/** A child's place in a class. */
+export interface Membership {
+  student_id: number
+  groupid: number
 }
 
 /** A notice of the notice server. */
@@ -139,6 +172,8 @@ export interface Seed {
   students: Student[]
   bindings: Binding[]
   homework: Homework[]
+  groups: Group[]
+  members: Membership[]
   notices: Notice[]
   questions: Question[]
   subjects: Subject[]
@@ -160,6 +195,8 @@ const seed: Seed = {
   students: children.students,
   bindings: children.bindings,
   homework: homework.homework,
+  groups: classes.groups,
+  members: classes.members,
   notices,
   questions: questions.questions,
   subjects: subjects.subjects,
@@ -177,7 +214,12 @@ function dayStart(seconds: number): number {
 /** The homework fixture is written for the day starting at `baseDay`; move it to today, local time. */
 function homeworkFromToday(rows: Homework[]): Homework[] {
   const shift = dayStart(Date.now() / 1000) - homework.baseDay
-  return rows.map((row) => ({ ...row, start_time: row.start_time + shift, end_time: row.end_time + shift }))
+  return rows.map((row) => ({
+    ...row,
+    start_time: row.start_time + shift,
+    end_time: row.end_time + shift,
+    ...(row.result && { result: { ...row.result, update_time: row.result.update_time + shift } }),
+  }))
 }
 
 export function createState(): State {

@@ -2,7 +2,9 @@
 import { mergeEndpoints } from '../core.ts'
 import { account } from './account.ts'
 import { children } from './children.ts'
+import { classes } from './classes.ts'
 import { homework } from './homework.ts'
+import { reports } from './reports.ts'
 import { subjects } from './subjects.ts'
 
-export const endpoints = mergeEndpoints(account, children, homework, subjects)
+export const endpoints = mergeEndpoints(account, children, classes, homework, reports, subjects)

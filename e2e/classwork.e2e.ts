@@ -76,6 +76,7 @@ test('from the home tab through a class and a kind to the records, a report and 
   const classes = shownPage(page, 'pages/child/change_groups')
   await classes.getByRole('button', { name: /七年级（3）班/ }).click()
   const kinds = shownPage(page, 'pages/child/work_type')
+  await kinds.locator('.work-type__caption').first().waitFor()
   assert.deepEqual(await kinds.locator('.work-type__caption').allTextContents(), ['课前预习', '随堂练习', '课后作业'])
   await kinds.getByRole('button', { name: '随堂练习' }).click()
 

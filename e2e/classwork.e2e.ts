@@ -81,7 +81,8 @@ test('from the home tab through a class and a kind to the records, a report and 
   await kinds.getByRole('button', { name: '随堂练习' }).click()
 
   const records = shownPage(page, RECORDS)
-  await records.locator('.homework-card').nth(3).waitFor()
+  // Four rows leave this tall screen unfilled: the list goes on to its next page without a scroll.
+  await records.locator('.homework-card').nth(7).waitFor()
   assert.equal(await records.locator('.nav-bar__title').textContent(), '随堂练习')
 
   // The panel covers the rest of the visible page below the heads, wherever the page is scrolled,

@@ -129,6 +129,28 @@ export function formList(form: Form, name: string): string[] {
   return typeof value === 'string' ? [value] : value
 }
 
+/** A whole number of a form field, or the fallback when it is absent or no whole number from 1 to `max`. */
+function formCount(form: Form, name: string, fallback: number, max: number): number {
+  const value = Number(formText(form, name))
+  return Number.isInteger(value) && value >= 1 && value <= max ? value : fallback
+}
+
+/**
+ * One page of a paged list as the `PagedPayload` (`data`, `total`), by the form's `page` and `pagesize`.
+ * A page with no rows (past the last, or of an empty list) answers code 400, which ends a list.
+ */
+export function pagedReply(rows: readonly unknown[], form: Form, defaultSize = 10): Envelope {
+  const pagesize = formCount(form, 'pagesize', defaultSize, 100)
+  const page = formCount(form, 'page', 1, Number.MAX_SAFE_INTEGER)
+  const shown = rows.slice((page - 1) * pagesize, page * pagesize)
+  return shown.length ? ok({ data: shown, total: rows.length }) : fail(400, '没有更多数据', [])
+}
+
+/** A Unix time in seconds, whether written in seconds or milliseconds; for ordering records by time. */
+export function unixSeconds(time: number): number {
+  return time > 1e12 ? time / 1000 : time
+}
+
 function addField(form: Form, key: string, value: string): void {
   // PHP reads `name[]` as a list under `name`; a repeated plain name keeps the last value.
   const isList = key.endsWith('[]')

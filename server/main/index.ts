@@ -3,6 +3,9 @@ import { mergeEndpoints } from '../core.ts'
 import { account } from './account.ts'
 import { children } from './children.ts'
 import { homework } from './homework.ts'
+import { interest } from './interest.ts'
+import { practice } from './practice.ts'
+import { selftests } from './selftests.ts'
 import { subjects } from './subjects.ts'
 
-export const endpoints = mergeEndpoints(account, children, homework, subjects)
+export const endpoints = mergeEndpoints(account, children, homework, subjects, practice, interest, selftests)

@@ -32,6 +32,8 @@ const shapes = {
   exam: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5' },
   checklist: { d: 'M10 6h10M10 12h10M10 18h10M4 6l1.5 1.5L8 5M4 12l1.5 1.5L8 11M4 18l1.5 1.5L8 17' },
   classBook: { d: 'M3 5h8v14H3zM13 5h8v14h-8zM6 9h2M16 9h2M6 13h2M16 13h2' },
+  analysisAll: { d: 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h4' },
+  analysisWrong: { d: 'M6 3h12v18H6zM9 7h6M9.5 12.5l5 5M14.5 12.5l-5 5' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
 } satisfies Record<string, GlyphShape>
 
@@ -62,6 +64,9 @@ const byGlyph: Record<string, ShapeName> = {
   iconkaoshi: 'exam',
   iconrenwu1: 'checklist',
   iconbanjizhitiben: 'classBook',
+  iconback: 'back',
+  iconquanbujiexi: 'analysisAll',
+  iconcuotijiexi: 'analysisWrong',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

@@ -31,7 +31,8 @@ describe('the study-status hub', () => {
     await app.settle()
     await app.tap('自评记录')
     expect(topPage.value!.query).toEqual({ student_id: '100101' })
-    expect(app.servers.main.requests()).toEqual([])
+    // Only the opened record page asks.
+    expect(app.servers.main.requests().map((r) => r.path)).toEqual(['user/selftest.users/SelfTestLists'])
   })
 
   it.each([['nothing', undefined], ['the empty value', '']])('with %s stored passes empty ids and still toasts', async (_, stored) => {

@@ -107,6 +107,18 @@ describe('the sync-practice records when things go wrong', () => {
     expect(empty()).toBe('该科目下暂无练习记录！')
   })
 
+  it.each([
+    ['no payload', null],
+    ['a text for its rows', { data: 'rows' }],
+    ['rows that are no records', { data: [null, 3, 'x'] }],
+  ])('show no rows, and keep paging, for a successful page with %s', async (_, data) => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101`, prepare: (s) => s.main.fault(LIST, { kind: 'code', code: 200, data }) })
+    expect(sections()).toEqual([])
+    await reachBottom()
+    await app.advance(500)
+    expect(asked().at(-1)).toEqual(['2', '31'])
+  })
+
   it('empty the list when a first page answers another code', async () => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })
     app.servers.main.fault(LIST, { kind: 'code', code: 500 })

@@ -122,3 +122,20 @@ export function inkedPixels(canvas: Locator, only: 'green' | 'any'): Promise<num
     return inked
   }, only === 'green')
 }
+
+/**
+ * Pushes a page by its path, as the pages that link to it (mine tab, settings)
+ * would: through the client's own navigateTo, found among the start-up chunk's exports.
+ */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
+    const exports = Object.values(await import(entry)) as unknown[]
+    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
+      | ((options: { url: string }) => void)
+      | undefined
+    if (!navigateTo) throw new Error('navigateTo not found')
+    navigateTo({ url: '/' + target })
+  }, path)
+  await shownPage(page, path).waitFor()
+}

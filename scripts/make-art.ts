@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/browser.ts'
 
-const targets = {
+// Drawing name → the picture(s) it becomes.
+const targets: Record<string, string | string[]> = {
   login_bg: 'images/login/login_bg.png',
-  logo: 'images/login/logo.png',
+  logo: ['images/login/logo.png', 'logo.png'],
   avatar: 'images/user-center/avatar.png',
   index: 'icons/tabbar/index.png',
   indexSel: 'icons/tabbar/indexSel.png',
@@ -30,6 +31,8 @@ const targets = {
   summary_red: 'images/summary/summary-red.png',
   summary_lanse: 'images/summary/summary-lanse.png',
   task_summary_red: 'images/task/summary-red.png',
+  update_header: 'images/update/header.png',
+  del: 'images/del.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
@@ -39,6 +42,8 @@ for (const [name, target] of Object.entries(targets)) {
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? []
   await page.setViewportSize({ width: Number(w), height: Number(h) })
   await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`)
-  await page.locator('svg').screenshot({ path: new URL(`../public/static/${target}`, import.meta.url).pathname, omitBackground: true })
+  for (const path of [target].flat()) {
+    await page.locator('svg').screenshot({ path: new URL(`../public/static/${path}`, import.meta.url).pathname, omitBackground: true })
+  }
 }
 await browser.close()

@@ -86,7 +86,7 @@ export interface StandInOptions {
   /** What a reset does; by default the state goes back to the seed and this server's record and faults are cleared. */
   reset?: () => void
   /** Adds routes of the role's own beyond the API, such as static files. */
-  mount?: (app: Hono<StandInEnv>) => void
+  mount?: (app: Hono<StandInEnv>, state: State) => void
 }
 
 export function ok(data: unknown = null, msg = 'ok'): Envelope {
@@ -122,6 +122,12 @@ export function formText(form: Form, name: string): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** A field read as a whole number above 0, else `fallback`. */
+export function formPositive(form: Form, name: string, fallback: number): number {
+  const n = Number(formText(form, name))
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 /** A list field; a single value counts as a list of one. */
 export function formList(form: Form, name: string): string[] {
   const value = form[name]
@@ -129,19 +135,13 @@ export function formList(form: Form, name: string): string[] {
   return typeof value === 'string' ? [value] : value
 }
 
-/** A whole number of a form field, or the fallback when it is absent or no whole number from 1 to `max`. */
-function formCount(form: Form, name: string, fallback: number, max: number): number {
-  const value = Number(formText(form, name))
-  return Number.isInteger(value) && value >= 1 && value <= max ? value : fallback
-}
-
 /**
  * One page of a paged list as the `PagedPayload` (`data`, `total`), by the form's `page` and `pagesize`.
  * A page with no rows (past the last, or of an empty list) answers code 400, which ends a list.
  */
 export function pagedReply(rows: readonly unknown[], form: Form, defaultSize = 10): Envelope {
-  const pagesize = formCount(form, 'pagesize', defaultSize, 100)
-  const page = formCount(form, 'page', 1, Number.MAX_SAFE_INTEGER)
+  const pagesize = Math.min(formPositive(form, 'pagesize', defaultSize), 100)
+  const page = formPositive(form, 'page', 1)
   const shown = rows.slice((page - 1) * pagesize, page * pagesize)
   return shown.length ? ok({ data: shown, total: rows.length }) : fail(400, '没有更多数据', [])
 }
@@ -318,7 +318,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     await next()
   })
 
-  options.mount?.(app)
+  options.mount?.(app, state)
 
   app.post('/index.php/*', async (c) => {
     const path = c.get('path')

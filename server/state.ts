@@ -2,6 +2,7 @@
 // main, notice and content servers as one platform database would be.
 import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
+import proposals from './fixtures/feedback.json'
 import homework from './fixtures/homework.json'
 import interest from './fixtures/interest.json'
 import notices from './fixtures/notices.json'
@@ -9,6 +10,7 @@ import practice from './fixtures/practice.json'
 import questions from './fixtures/questions.json'
 import selftests from './fixtures/selftests.json'
 import subjects from './fixtures/subjects.json'
+import versionFile from './fixtures/version.json'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
 export interface Account {
@@ -163,6 +165,32 @@ export interface QuestionNote {
   knows: string
 }
 
+/** A parent's feedback with the answer it got; times in Unix seconds or milliseconds, as servers mix them. */
+export interface Proposal {
+  proposal_id: number
+  user_id: number
+  /** The side it came from: 3 parents. */
+  type: number
+  proposal_text: string
+  contact: string
+  /** Picture addresses; a path alone is on the content server. */
+  proposal_img: string[]
+  crate_time: number
+  /** 1 once answered. */
+  is_handle: number
+  return_text: string
+  update_time: number
+}
+
+/** The version file the content server offers; package addresses that are a path alone are on the content server. */
+export interface VersionFile {
+  version: string
+  note: string[]
+  url: string
+  wgtNote: string[]
+  wgtUrl: string
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: Account[]
@@ -177,6 +205,8 @@ export interface Seed {
   selftests: SelfTest[]
   /** By question id. */
   questionNotes: Record<string, QuestionNote>
+  proposals: Proposal[]
+  versionFile: VersionFile
 }
 
 export interface State extends Seed {
@@ -200,6 +230,8 @@ const seed: Seed = {
   interest: interest.interest,
   selftests: selftests.selftests,
   questionNotes: selftests.notes,
+  proposals,
+  versionFile,
 }
 
 /** Local midnight of the day `seconds` falls in, in Unix seconds. */
@@ -218,6 +250,8 @@ function homeworkFromToday(rows: Homework[]): Homework[] {
 export function createState(): State {
   const state: State = { ...structuredClone(seed), tokens: new Map(), recoveryCodes: {} }
   state.homework = homeworkFromToday(state.homework)
+  // OFFERED_VERSION lets a demo offer an update without editing the fixture.
+  if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION
   return state
 }
 

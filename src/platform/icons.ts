@@ -35,6 +35,13 @@ const shapes = {
   analysisAll: { d: 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h4' },
   analysisWrong: { d: 'M6 3h12v18H6zM9 7h6M9.5 12.5l5 5M14.5 12.5l-5 5' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
+  help: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01' },
+  feedback: { d: 'M4 5h16v11H9l-5 4zM8 9.5h8M8 12.5h5' },
+  info: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v6M12 7.5h.01' },
+  upgrade: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 16.5v-8M8.5 11.5L12 8l3.5 3.5' },
+  switchAccount: { d: 'M7 4L3 8l4 4M3 8h13M17 12l4 4-4 4M21 16H8' },
+  power: { d: 'M12 3v8M6.3 6.3a8 8 0 1 0 11.4 0' },
+  addPicture: { d: 'M3 6h11M3 6v14h18v-8M7 16l3-3 3 3 2-2 3 3M18 3v7M14.5 6.5h7' },
 } satisfies Record<string, GlyphShape>
 
 export type ShapeName = keyof typeof shapes

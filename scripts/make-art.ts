@@ -29,6 +29,11 @@ const targets: Record<string, string | string[]> = {
   search: 'images/search.png',
   icon: 'icon.png',
   bottom_down: 'bottom-down.png',
+  summary_blue: 'images/summary/summary-blue.png',
+  summary_orange: 'images/summary/summary-orange.png',
+  summary_red: 'images/summary/summary-red.png',
+  summary_lanse: 'images/summary/summary-lanse.png',
+  task_summary_red: 'images/task/summary-red.png',
   update_header: 'images/update/header.png',
   del: 'images/del.png',
 }

@@ -88,6 +88,7 @@ const byGlyph: Record<string, ShapeName> = {
   iconfenshudiyi: 'scoreMedal',
   iconcuotijiexi: 'wrongAnalysis',
   iconquanbujiexi: 'allAnalysis',
+  iconback: 'back',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

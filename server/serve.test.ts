@@ -26,7 +26,11 @@ describe('startStandIns', () => {
       body: new URLSearchParams({ phone: '13800000000', pwd: 'demo1234', login_type: '3' }),
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect((await res.json()).code).toBe(200)
+    const { code, data } = await res.json()
+    expect(code).toBe(200)
+    // Links to uploaded pictures and the share page point at the content server where it listens.
+    const link = await fetch(`${main}/index.php/user/currency.basic/GetExtensionLink`, { method: 'POST', body: new URLSearchParams({ k_token: data.k_token }) })
+    expect((await link.json()).data.shareUrl).toMatch(new RegExp(`^${content}/share/`))
     expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
   })

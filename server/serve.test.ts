@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultPorts, pictureHostPorts, startStandIns, type RunningStandIns } from './serve.ts'
+import { clientEnv, defaultPorts, pictureHostPorts, startStandIns, type RunningStandIns } from './serve.ts'
 
 let running: RunningStandIns | undefined
 afterEach(async () => {
@@ -68,6 +68,22 @@ describe('startStandIns', () => {
     } finally {
       blocker.close()
     }
+  })
+})
+
+describe('clientEnv', () => {
+  it('points every server setting of a client build at the running stand-ins, except those given', async () => {
+    running = await startStandIns({ ports: anyPorts })
+    const { urls, pictureHosts } = running
+    expect(clientEnv(running, {})).toEqual({
+      VITE_MAIN_BASE_URL: urls.main,
+      VITE_NOTICE_BASE_URL: urls.notice,
+      VITE_CONTENT_BASE_URL: urls.content,
+      VITE_FORMULA_IMAGE_HOST: pictureHosts.formulaImages,
+      VITE_QUESTION_IMAGE_HOST: pictureHosts.questionImages,
+    })
+    const given = { VITE_MAIN_BASE_URL: 'https://api.example.org', VITE_QUESTION_IMAGE_HOST: 'https://img.example.org' }
+    expect(Object.keys(clientEnv(running, given))).toEqual(['VITE_NOTICE_BASE_URL', 'VITE_CONTENT_BASE_URL', 'VITE_FORMULA_IMAGE_HOST'])
   })
 })
 

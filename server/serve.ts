@@ -95,6 +95,25 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   return { standIns, urls, pictureHosts, close: () => Promise.all(started.map(shut)).then(() => undefined) }
 }
 
+/** The build-time variables of the client's server settings, by the address they point at. */
+const clientVariables = {
+  VITE_MAIN_BASE_URL: (r: RunningStandIns) => r.urls.main,
+  VITE_NOTICE_BASE_URL: (r: RunningStandIns) => r.urls.notice,
+  VITE_CONTENT_BASE_URL: (r: RunningStandIns) => r.urls.content,
+  VITE_FORMULA_IMAGE_HOST: (r: RunningStandIns) => r.pictureHosts.formulaImages,
+  VITE_QUESTION_IMAGE_HOST: (r: RunningStandIns) => r.pictureHosts.questionImages,
+}
+
+/**
+ * The VITE_* variables that point a client build at these running stand-ins, for each one that
+ * `env` does not give already: moving the ports moves the client with them.
+ */
+export function clientEnv(running: RunningStandIns, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const derived: Record<string, string> = {}
+  for (const [name, address] of Object.entries(clientVariables)) if (!env[name]) derived[name] = address(running)
+  return derived
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const running = await startStandIns({ log: console.log })
   const stop = () => void running.close().then(() => process.exit(0))

@@ -14,7 +14,7 @@ const anyPorts = { main: 0, notice: 0, content: 0 }
 describe('startStandIns', () => {
   it('serves each role on its own port and prints one line each', async () => {
     const lines: string[] = []
-    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
+    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line), testSurface: true })
     const { main, notice, content } = running.urls
     const { formulaImages, questionImages } = running.pictureHosts
     expect(new Set([main, notice, content, formulaImages, questionImages]).size).toBe(5)
@@ -35,6 +35,17 @@ describe('startStandIns', () => {
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
   })
 
+  it('keeps the test surface off unless asked for, and prints the recovery code it would send', async () => {
+    const lines: string[] = []
+    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
+    const { main } = running.urls
+    expect((await fetch(`${main}/__test/state`)).status).toBe(404)
+    const sent = await fetch(`${main}/index.php/user/currency.user/SendCode`, { method: 'POST', body: new URLSearchParams({ phone: '13800000000' }) })
+    expect((await sent.json()).code).toBe(200)
+    const code = running.standIns.main.state.recoveryCodes['13800000000']
+    expect(lines.slice(5)).toEqual([`stand-in text message to 13800000000: 您的验证码是 ${code}`])
+  })
+
   it('serves the question pictures and formulas of the two outside picture hosts', async () => {
     running = await startStandIns({ ports: anyPorts })
     const { formulaImages, questionImages } = running.pictureHosts
@@ -45,7 +56,7 @@ describe('startStandIns', () => {
   })
 
   it('takes faults over HTTP and closes despite a hanging request', async () => {
-    running = await startStandIns({ ports: anyPorts })
+    running = await startStandIns({ ports: anyPorts, testSurface: true })
     const { main } = running.urls
     await fetch(`${main}/__test/fault`, {
       method: 'POST',

@@ -34,8 +34,16 @@ export interface StartOptions {
   /** Per role; port 0 takes a free one. Missing roles use MAIN_PORT, NOTICE_PORT, CONTENT_PORT or 4010, 4020, 4030. */
   ports?: Partial<Record<Role | PictureHost, number>>
   host?: string
-  /** Gets one line per server with its address; nothing else is logged. */
+  /**
+   * Gets one line per server with its address, and one per text message the stand-ins send (the
+   * password recovery code); nothing else is logged.
+   */
   log?: (line: string) => void
+  /**
+   * Answers the test control surface `/__test/*` (every account, live tokens, the request record,
+   * faults) over HTTP. For tests only: off unless asked for here or by STAND_IN_TEST_SURFACE=1.
+   */
+  testSurface?: boolean
 }
 
 export interface RunningStandIns {
@@ -68,7 +76,11 @@ function shut(server: Server): Promise<void> {
 export async function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
   const host = options.host ?? '127.0.0.1'
   const ports = { ...defaultPorts(), ...options.ports }
-  const standIns = createStandIns()
+  const log = options.log
+  const standIns = createStandIns({
+    testSurface: options.testSurface ?? process.env.STAND_IN_TEST_SURFACE === '1',
+    sendText: log && ((phone, text) => log(`stand-in text message to ${phone}: ${text}`)),
+  })
   const started: Server[] = []
   const urls = {} as Record<Role, string>
   const pictureHosts = {} as Record<PictureHost, string>
@@ -76,7 +88,7 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
     const server = createAdaptorServer({ fetch }) as Server
     const bound = await listen(server, port, host)
     started.push(server)
-    options.log?.(`stand-in ${name}: http://${host}:${bound}`)
+    log?.(`stand-in ${name}: http://${host}:${bound}`)
     return `http://${host}:${bound}`
   }
   try {

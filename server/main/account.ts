@@ -90,12 +90,14 @@ export const account: Endpoints = {
     return { ...ok(null, '注册成功'), message: '注册成功' }
   },
 
-  // The stand-in sends no text message: the code is kept in the state (see /__test/state).
-  'user/currency.user/SendCode': ({ form, state }) => {
+  // The text message goes to whoever started the stand-ins (its console under npm start).
+  'user/currency.user/SendCode': ({ form, state, sendText }) => {
     const phone = formText(form, 'phone')
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
     if (!findByPhone(state, phone)) return fail(400, '该手机号未注册')
-    state.recoveryCodes[phone] = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    state.recoveryCodes[phone] = code
+    sendText(phone, `您的验证码是 ${code}`)
     return ok(null, '验证码已发送')
   },
 

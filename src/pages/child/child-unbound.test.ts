@@ -9,7 +9,7 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 const rows = () => [...app.page().querySelectorAll<HTMLElement>('.child-unbound__row')]
-const ticks = () => rows().map((r) => r.querySelector('[role=checkbox]')!.getAttribute('aria-checked'))
+const ticks = () => rows().map((r) => r.getAttribute('aria-checked'))
 const tick = async (i: number) => {
   rows()[i].click()
   await app.settle()

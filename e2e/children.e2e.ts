@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { DEMO, DESKTOP, phone, shownPage, signIn, startE2e, type E2eEnvironment, type Screen } from './env.ts'
-import { boxInColumn } from './layout.ts'
+import { boxInColumn, smallTapTargets } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -26,6 +26,7 @@ test('a parent follows a child on the home tab, switches children, binds one and
 
   // Switch child in the drop-down (the whole white pill opens it): the homework follows.
   await home.locator('.home__label').click()
+  assert.deepEqual(await smallTapTargets(page, '.home__dropdown'), [])
   await home.locator('.home__dropdown li', { hasText: '未设置昵称' }).click()
   await home.locator('.home__card').nth(1).waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '未设置昵称')
@@ -107,6 +108,7 @@ for (const [width, height] of [[375, 812], [320, 568]] as const) {
     )
     assert.deepEqual([layer.top, layer.bottom], [titleBar.bottom, tabBar.top])
     assert.ok(panel.top >= titleBar.bottom, `the menu's top ${panel.top} is below the title bar ${titleBar.bottom}`)
+    assert.deepEqual(await smallTapTargets(page, '.child-tab__menu'), [])
 
     await page.touchscreen.tap((layer.left + layer.right) / 2, tabBar.top - 4)
     await tab.locator('.child-tab__layer').waitFor({ state: 'detached' })

@@ -137,8 +137,14 @@ export async function boxInColumn(page: Page, selector: string): Promise<{ colum
     const pick = ({ left, top, right, bottom }: DOMRect) => ({ left, top, right, bottom })
     const el = [...document.querySelectorAll(selector)].find((e) => e.checkVisibility())
     if (!el) throw new Error(`nothing visible at ${selector}`)
-    // Where it comes to rest: popups slide in.
-    for (let node: Element | null = el; node; node = node.parentElement) await Promise.all(node.getAnimations().map((a) => a.finished))
+    // Where it comes to rest: popups slide in, and their slide may start a frame after they show.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    for (let last = '', now = '-'; last !== now; ) {
+      for (let node: Element | null = el; node; node = node.parentElement) await Promise.all(node.getAnimations().map((a) => a.finished))
+      last = now
+      for (let i = 0; i < 3; i++) await frame()
+      now = JSON.stringify(el.getBoundingClientRect())
+    }
     return { column: pick(document.querySelector('.app-column')!.getBoundingClientRect()), box: pick(el.getBoundingClientRect()) }
   }, selector)
 }

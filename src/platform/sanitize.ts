@@ -55,6 +55,19 @@ function safeClasses(classes: string): string {
     .join(' ')
 }
 
+const FORMULA_ADDRESS = /\/svg\.latex\?(.*)$/
+
+/** What a screen reader says for a picture without a text of its own: a formula reads as its TeX. */
+function pictureName(src: string): string {
+  const formula = FORMULA_ADDRESS.exec(src)?.[1]
+  if (formula === undefined) return '图片'
+  try {
+    return decodeURIComponent(formula)
+  } catch {
+    return '公式'
+  }
+}
+
 function configure(purify: DOMPurify): DOMPurify {
   purify.setConfig(CONFIG)
   purify.addHook('uponSanitizeAttribute', (node, event) => {
@@ -77,12 +90,14 @@ function configure(purify: DOMPurify): DOMPurify {
         break
     }
   })
-  // A link must not navigate the app itself away.
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() === 'a' && node.hasAttribute('href')) {
+    const tag = node.nodeName.toLowerCase()
+    // A link must not navigate the app itself away.
+    if (tag === 'a' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName(node.getAttribute('src') ?? ''))
   })
   return purify
 }

@@ -29,6 +29,8 @@ describe('startStandIns', () => {
     expect((await res.json()).code).toBe(200)
     expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
+    // Addresses handed out (uploads, notice pictures) name the content server's real port.
+    expect(running.standIns.main.state.contentOrigin).toBe(content)
   })
 
   it('serves the question pictures and formulas of the two outside picture hosts', async () => {

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { fail, formText, ok, type Endpoints, type Form } from '../core.ts'
 import { issueToken, requireUser } from '../session.ts'
-import type { Account, State } from '../state.ts'
+import { contentOrigin, type Account, type State } from '../state.ts'
 import { AVATAR_ROUTE, isPictureType, storePicture } from '../uploads.ts'
 
 /** The user record the client keeps as `userInfo`; never the password. */
@@ -18,10 +18,6 @@ const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** The code that the client's password change must send; a setting, like the client's own. */
 function passwordChangeCode(): string {
   return process.env.PASSWORD_CHANGE_CODE || '888888'
-}
-
-function contentOrigin(state: State): string {
-  return state.contentOrigin ?? `http://127.0.0.1:${process.env.CONTENT_PORT || 4030}`
 }
 
 /** The share code of an account; it holds characters that a link must percent-encode. */

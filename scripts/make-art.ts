@@ -24,6 +24,14 @@ const targets = {
   hub_child: 'images/user-center/child.png',
   search: 'images/search.png',
   icon: 'icon.png',
+  bgimg: 'images/user-center/bgimg.png',
+  level: 'images/user-center/level.png',
+  goldCoin: 'images/user-center/goldCoin.png',
+  right: 'images/user-center/right.png',
+  gift: 'images/user-center/gift.png',
+  success: 'images/user-center/success.png',
+  inteB: 'images/user-center/inteB.png',
+  'logo-app': 'images/user-center/logo-app.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

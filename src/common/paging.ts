@@ -182,3 +182,56 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean })
     companion: (other) => pagedList(shared, other),
   }
 }
+
+/** The footer texts of the notice and feedback lists. */
+export const SLOT_LOADING_TEXT = '加载中...'
+export const SLOT_END_TEXT = '已加载全部'
+/** Those lists ask for the next page, and hide their end line, this much later. */
+export const SLOT_DELAY = 1000
+
+export interface NoticePaging {
+  /** The page asked for last, counted from 1; never moved back. */
+  page: Ref<number>
+  /** The footer is hidden while this is true. */
+  isshow: Ref<boolean>
+  loadingText: Ref<string>
+  /** Shows "加载中..." and asks for the next page a second later; a new reach replaces a waiting one. */
+  reachBottom(): void
+  /** A further page answered code 400: "已加载全部", hidden a second later. */
+  end(): void
+}
+
+/**
+ * The notice and feedback lists page on their own: one timer slot holds either the next-page delay
+ * or the hiding of the end line, and a reach of the bottom cancels whichever is waiting.
+ */
+export function useNoticePaging(loadPage: (page: number) => void): NoticePaging {
+  const page = ref(1)
+  const isshow = ref(true)
+  const loadingText = ref(SLOT_LOADING_TEXT)
+  let timer: OneShotTimer | undefined
+  const fill = (fn: () => void) => {
+    timer?.cancel()
+    timer = startTimer(SLOT_DELAY, fn)
+  }
+  if (getCurrentScope()) onScopeDispose(() => timer?.cancel())
+  return {
+    page,
+    isshow,
+    loadingText,
+    reachBottom() {
+      isshow.value = false
+      loadingText.value = SLOT_LOADING_TEXT
+      fill(() => {
+        page.value++
+        loadPage(page.value)
+      })
+    },
+    end() {
+      loadingText.value = SLOT_END_TEXT
+      fill(() => {
+        isshow.value = true
+      })
+    },
+  }
+}

@@ -33,6 +33,15 @@ const shapes = {
   checklist: { d: 'M10 6h10M10 12h10M10 18h10M4 6l1.5 1.5L8 5M4 12l1.5 1.5L8 11M4 18l1.5 1.5L8 17' },
   classBook: { d: 'M3 5h8v14H3zM13 5h8v14h-8zM6 9h2M16 9h2M6 13h2M16 13h2' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
+  calendarCheck: { d: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5M9 15l2 2 4-4' },
+  people: { d: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16 4.5a3.5 3.5 0 0 1 0 6.5M18 14c2 .6 3.5 2.8 3.5 6' },
+  chart: { d: 'M4 4v16h16M8 16v-4M12 16V8M16 16v-6' },
+  flag: { d: 'M5 21V4h11l-2 4 2 4H5' },
+  wallet: { d: 'M3 6h15v3M3 6v13h18V9H3M16 14h2' },
+  headset: { d: 'M4 15v-3a8 8 0 0 1 16 0v3M4 14h3v5H4zM17 14h3v5h-3zM20 19c0 1.5-2 2-5 2' },
+  gear: { d: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1' },
+  folder: { d: 'M3 6h6l2 2h10v11H3z' },
+  questionCircle: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01' },
 } satisfies Record<string, GlyphShape>
 
 export type ShapeName = keyof typeof shapes
@@ -62,6 +71,20 @@ const byGlyph: Record<string, ShapeName> = {
   iconkaoshi: 'exam',
   iconrenwu1: 'checklist',
   iconbanjizhitiben: 'classBook',
+  iconerweima: 'qrcode',
+  iconqiandao: 'calendarCheck',
+  iconwodehaizi: 'people',
+  iconxueqing: 'chart',
+  icontongzhi: 'bell',
+  iconzuoyejilu: 'checklist',
+  iconzhice: 'exam',
+  iconrenwu: 'flag',
+  iconzhifu: 'wallet',
+  iconkefu: 'headset',
+  iconshezhi: 'gear',
+  iconxuanzhong: 'check',
+  iconwenjianjia: 'folder',
+  iconwenti: 'questionCircle',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

@@ -21,6 +21,16 @@ export function noticeRows(data: unknown): NoticeRecord[] {
   return recordRows<NoticeRecord>(data).map((row) => ({ ...row, crate_time: getFormatTime(row.crate_time) ?? '' }))
 }
 
+/** "&lt;" and "&gt;" as the angle brackets they stand for; the server escapes them in every field. */
+function unescapeBrackets(text: string): string {
+  return text.replaceAll('&lt;', '<').replaceAll('&gt;', '>')
+}
+
+/** The title as a list shows it: with its brackets, as the detail screen shows it too. */
+export function noticeTitle(row: NoticeRecord): string {
+  return typeof row.notice_title === 'string' ? unescapeBrackets(row.notice_title) : ''
+}
+
 export function isPinned(row: NoticeRecord): boolean {
   return row.is_top === 1 || row.is_top === '1'
 }
@@ -42,7 +52,7 @@ export function readNotice(data: unknown): NoticeRecord | undefined {
   } catch {
     return undefined
   }
-  text = text.replaceAll('&lt;', '<').replaceAll('&gt;', '>')
+  text = unescapeBrackets(text)
   try {
     const record: unknown = JSON.parse(text)
     return isRecord(record) ? (record as NoticeRecord) : undefined

@@ -13,6 +13,7 @@ vi.mock('../pages', () => {
     { path: 'pages/b/third', screen: 'Third', style: { enablePullDownRefresh: true } },
     { path: 'pages/tab/one', screen: 'TabOne', style: {} },
     { path: 'pages/tab/two', screen: 'TabTwo', style: {} },
+    { path: 'pages/a/twin', screen: 'Twin', style: {} },
   ]
   const tabs = ['pages/tab/one', 'pages/tab/two']
   return {
@@ -22,7 +23,7 @@ vi.mock('../pages', () => {
     tabBar: { color: '#666', selectedColor: '#f90', list: tabs.map((p) => ({ text: p, pagePath: p, iconPath: '', selectedIconPath: '' })) },
     findPage: (path: string) => entries.find((e) => e.path === path),
     isTabPage: (path: string) => tabs.includes(path),
-    pageLoader: (path: string) => () => Promise.resolve(recorder(path.split('/').pop() ?? '')),
+    pageLoader: (path: string) => () => Promise.resolve(path.endsWith('/twin') ? twin() : recorder(path.split('/').pop() ?? '')),
   }
 })
 
@@ -39,6 +40,19 @@ function recorder(name: string) {
       return () => h('p', name)
     },
   })
+}
+
+/** A thin page whose screen is a shared component with hooks of its own. */
+function twin() {
+  const screen = defineComponent({
+    name: 'Screen',
+    setup() {
+      hooks.onLoad((q) => log.push(`screen:load${JSON.stringify(q)}`))
+      hooks.onReachBottom(() => log.push('screen:bottom'))
+      return () => h('p', 'screen')
+    },
+  })
+  return defineComponent({ name: 'Twin', setup: () => () => h(screen) })
 }
 
 const stackModule = await import('./pageStack')
@@ -80,6 +94,13 @@ describe('page stack', () => {
     await settle()
     expect(paths()).toEqual(['first'])
     expect(log).toEqual(['second:unload', 'first:show'])
+  })
+
+  it("gives a component inside a page the page's load and later hooks", async () => {
+    navigateTo({ url: 'twin', query: { data: 'x' } })
+    await settle()
+    stackModule.callHook(topPage.value!, 'reachBottom')
+    expect(log.slice(3)).toEqual(['first:hide', 'screen:load{"data":"x"}', 'screen:bottom'])
   })
 
   it('redirect replaces the top page', async () => {

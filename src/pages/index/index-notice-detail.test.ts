@@ -73,7 +73,8 @@ describe.each([
   })
 
   it('shows a row without a body, and ignores a failed report', async () => {
-    const { notice_text: _, ...bare } = row
+    const bare: Partial<typeof row> = { ...row }
+    delete bare.notice_text
     app = await bootSignedIn({ path: 'pages/index/index', prepare: (s) => s.notice.fault(READ, { kind: 'status', status: 500 }) })
     navigateTo({ url: '/' + path, query: { data: noticeQuery(bare) } })
     await app.settle()

@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import type { Page } from 'playwright-core'
 import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
-import { DEMO, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openByPath, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
   env = await startE2e()
 })
 after(() => env?.close())
-
-/**
- * Pushes a page by its path, as the pages that link to it (mine tab, settings)
- * would: through the client's own navigateTo, found among the start-up chunk's exports.
- */
-async function openPage(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
-    const exports = Object.values(await import(entry)) as unknown[]
-    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
-      | ((options: { url: string }) => void)
-      | undefined
-    if (!navigateTo) throw new Error('navigateTo not found')
-    navigateTo({ url: '/' + target })
-  }, path)
-  await shownPage(page, path).waitFor()
-}
 
 async function fillSignIn(page: Page, phone: string, password: string) {
   await readImageCode(page)
@@ -80,7 +62,16 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await fillSignIn(page, DEMO.phone, DEMO.password)
   await shownPage(page, 'pages/index/index').waitFor()
 
-  await openPage(page, 'pages/mine/QR-code')
+  // The mine tab leads to the profile from its header and to the QR code from its glyph.
+  await page.locator('.tab-bar').getByText('我的').click()
+  const mine = shownPage(page, 'pages/mine/index')
+  await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
+  await mine.getByRole('button', { name: '个人信息' }).click()
+  const profile = shownPage(page, 'pages/mine/personal')
+  await profile.waitFor()
+  assert.equal(await profile.locator('.profile-row', { hasText: '姓' }).locator('input').inputValue(), '张家长')
+  await page.goBack()
+  await mine.getByRole('button', { name: '我的二维码' }).click()
   const code = shareCode(env.servers.standIns.main.state.accounts.find((a) => a.phone === DEMO.phone)!)
   const link = `http://127.0.0.1:4030/student/h5/student/index.html#/?shareCode=${encodeURIComponent(code)}&register_type=3`
   const qr = shownPage(page, 'pages/mine/QR-code')
@@ -107,7 +98,8 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await qr.getByRole('button', { name: '保存二维码' }).click()
   assert.equal((await download).suggestedFilename(), 'qrcode.png')
 
-  await openPage(page, 'pages/mine/sub-setting/edit-password')
+  // Reached from the settings page, which is built apart; opened by its path until then.
+  await openByPath(page, 'pages/mine/sub-setting/edit-password')
   const form = shownPage(page, 'pages/mine/sub-setting/edit-password')
   await form.locator('input[placeholder="请填写旧密码"]').fill(DEMO.password)
   await form.locator('input[placeholder="请填写新密码"]').fill('changed99')

@@ -101,6 +101,23 @@ export function shownPage(page: Page, path: string) {
   return page.locator(`.page-host[data-page="${path}"]:visible`)
 }
 
+/**
+ * Pushes a page by its path through the client's own navigateTo (found among the start-up chunk's
+ * exports), as the page that links to it would: only for pages whose way in is not built yet.
+ */
+export async function openByPath(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
+    const exports = Object.values(await import(entry)) as unknown[]
+    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
+      | ((options: { url: string }) => void)
+      | undefined
+    if (!navigateTo) throw new Error('navigateTo not found')
+    navigateTo({ url: '/' + target })
+  }, path)
+  await shownPage(page, path).waitFor()
+}
+
 export const DEMO = { phone: '13800000000', password: 'demo1234' }
 
 /** Signs the demo parent in through the form, as a parent does. */

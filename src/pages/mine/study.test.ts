@@ -92,9 +92,11 @@ describe('the month on opening', () => {
     expect(header().slice(1)).toEqual(['支出0', '收入0'])
   })
 
-  it('opens the rules from the title-bar button', async () => {
+  it('opens the rules from the title-bar button, closing an open panel', async () => {
     app = await bootSignedIn({ path: PAGE })
+    await app.tap('选择时间')
     await app.tap('.nav-bar__button')
+    expect(panelOpen()).toBe(false)
     expect(app.topPath()).toBe('pages/mine/rule')
     expect(texts('.rule p')).toEqual([
       '1.每签到1天奖励绩效分10分，连续签到七天额外奖励绩效分100分，具体参考签到规则',

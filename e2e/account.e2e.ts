@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import { shareCode } from '../server/main/account.ts'
+import type { Page } from 'playwright-core'
 import { readCode } from '../src/testing/readCode.ts'
 import { DEMO, openByPath, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { shareCode } from '../server/main/account.ts'
 import type { Page } from 'playwright-core'
+import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
 import { DEMO, openByPath, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 
@@ -70,7 +70,10 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await mine.getByRole('button', { name: '个人信息' }).click()
   const profile = shownPage(page, 'pages/mine/personal')
   await profile.waitFor()
-  assert.equal(await profile.locator('.profile-row', { hasText: '姓' }).locator('input').inputValue(), '张家长')
+  // The record fills the form once its reply is in.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('.page-host[data-page="pages/mine/personal"] .profile-row input')].some((i) => i.value === '张家长'),
+  )
   await page.goBack()
   await mine.getByRole('button', { name: '我的二维码' }).click()
   const code = shareCode(env.servers.standIns.main.state.accounts.find((a) => a.phone === DEMO.phone)!)

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
-import { DEMO, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openMineTab, openSettings, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 import { noisePhoto } from './fixtures/photo.ts'
 
 let env: E2eEnvironment
@@ -64,7 +64,19 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await fillSignIn(page, DEMO.phone, DEMO.password)
   await shownPage(page, 'pages/index/index').waitFor()
 
-  await openPage(page, 'pages/mine/QR-code')
+  // The mine tab leads to the profile from its header and to the QR code from its glyph.
+  await page.locator('.tab-bar').getByText('我的').click()
+  const mine = shownPage(page, 'pages/mine/index')
+  await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
+  await mine.getByRole('button', { name: '个人信息' }).click()
+  const profile = shownPage(page, 'pages/mine/personal')
+  await profile.waitFor()
+  // The record fills the form once its reply is in.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('.page-host[data-page="pages/mine/personal"] .profile-row input')].some((i) => i.value === '张家长'),
+  )
+  await page.goBack()
+  await mine.getByRole('button', { name: '我的二维码' }).click()
   const code = shareCode(env.servers.standIns.main.state.accounts.find((a) => a.phone === DEMO.phone)!)
   const link = `http://127.0.0.1:4030/student/h5/student/index.html#/?shareCode=${encodeURIComponent(code)}&register_type=3`
   const qr = shownPage(page, 'pages/mine/QR-code')
@@ -91,7 +103,7 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await qr.getByRole('button', { name: '保存二维码' }).click()
   assert.equal((await download).suggestedFilename(), 'qrcode.png')
 
-  await openPage(page, 'pages/mine/sub-setting/edit-password')
+  await openSettings(page, '修改密码')
   const form = shownPage(page, 'pages/mine/sub-setting/edit-password')
   await form.locator('input[placeholder="请填写旧密码"]').fill(DEMO.password)
   await form.locator('input[placeholder="请填写新密码"]').fill('changed99')
@@ -113,7 +125,9 @@ test('a phone-sized photo goes up as the avatar scaled down to 1280 px, as JPEG'
   const { page, errors } = await env.open(context)
   await fillSignIn(page, DEMO.phone, DEMO.password)
   await shownPage(page, 'pages/index/index').waitFor()
-  await openPage(page, 'pages/mine/personal')
+  const mine = await openMineTab(page)
+  await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
+  await mine.getByRole('button', { name: '个人信息' }).click()
   const profile = shownPage(page, 'pages/mine/personal')
   await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '张家长'))
 

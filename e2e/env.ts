@@ -118,6 +118,23 @@ export function shownPage(page: Page, path: string) {
   return page.locator(`.page-host[data-page="${path}"]:visible`)
 }
 
+/** Opens the mine tab from the tab bar, as a signed-in parent does. */
+export async function openMineTab(page: Page): Promise<Locator> {
+  await page.locator('.tab-bar').getByText('我的').click()
+  const mine = shownPage(page, 'pages/mine/index')
+  await mine.waitFor()
+  return mine
+}
+
+/** Opens the settings page from the mine tab, and then, when named, one of its rows. */
+export async function openSettings(page: Page, row?: string): Promise<void> {
+  const mine = await openMineTab(page)
+  await mine.locator('.mine__entry', { hasText: '设置' }).click()
+  const settings = shownPage(page, 'pages/mine/setting')
+  await settings.waitFor()
+  if (row) await settings.locator('.menu-row', { hasText: row }).click()
+}
+
 export const DEMO = { phone: '13800000000', password: 'demo1234' }
 
 /** Signs the demo parent in through the form, as a parent does. */

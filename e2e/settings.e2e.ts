@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openSettings, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -15,10 +15,6 @@ const LIST = 'pages/mine/sub-setting/feedback'
 const FORM = 'pages/mine/sub-setting/mustfeed'
 
 /** The settings page, as a parent reaches it. */
-async function openSettings(page: Page) {
-  await openPage(page, SETTINGS)
-}
-
 function offer(version: string) {
   env.servers.standIns.content.state.versionFile.version = version
 }

@@ -36,6 +36,14 @@ const targets: Record<string, string | string[]> = {
   task_summary_red: 'images/task/summary-red.png',
   update_header: 'images/update/header.png',
   del: 'images/del.png',
+  bgimg: 'images/user-center/bgimg.png',
+  level: 'images/user-center/level.png',
+  goldCoin: 'images/user-center/goldCoin.png',
+  right: 'images/user-center/right.png',
+  gift: 'images/user-center/gift.png',
+  success: 'images/user-center/success.png',
+  inteB: 'images/user-center/inteB.png',
+  'logo-app': 'images/user-center/logo-app.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

@@ -69,9 +69,10 @@ describe('notices', () => {
     const first = await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '1', pagesize: '2' })
     expect(first.data.data.map((n: { notice_id: number }) => n.notice_id)).toEqual([301, 302])
     expect(Object.keys(first.data.data[0]).sort()).toEqual(['browse_num', 'crate_time', 'is_top', 'notice_id', 'notice_text', 'notice_title'])
-    expect((await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '2', pagesize: '2' })).data.data).toHaveLength(1)
-    expect((await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '3', pagesize: '2' })).code).toBe(400)
-    expect((await call(notice, 'user/app/listsNotice', { k_token })).data.data).toHaveLength(4)
+    expect((await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '2', pagesize: '2' })).data.data).toHaveLength(2)
+    expect((await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '4', pagesize: '8' })).data.data).toHaveLength(1)
+    expect((await call(notice, 'user/app/listsNotice', { k_token, type: '3', page: '5', pagesize: '8' })).code).toBe(400)
+    expect((await call(notice, 'user/app/listsNotice', { k_token })).data.data).toHaveLength(10)
   })
 
   it('refuses an unknown token', async () => {

@@ -135,7 +135,7 @@ describe('the platform', () => {
     expect(main.requests()).toEqual([])
     expect((await notice.fetch(`${origin}/index.php/user/app/listsNotice`, { method: 'POST' })).status).not.toBe(500)
     expect((await call('user/currency.basic/GetUserInfo', { k_token: token })).code).not.toBe(200)
-    expect(main.state.bindings).toHaveLength(3)
+    expect(main.state.bindings).toHaveLength(4)
   })
 
   it('has consistent seed data', () => {

@@ -93,7 +93,7 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   }
   try {
     for (const role of roles) urls[role] = await serve(standIns[role].app.fetch, ports[role], `${role} server`)
-    // Uploaded pictures and update packages are addressed where the content server really listens.
+    // Addresses the servers hand out (uploads, packages, notice pictures) name the port actually bound.
     standIns.content.state.contentOrigin = urls.content
     const hostPorts = { ...pictureHostPorts(ports.content), ...options.ports }
     for (const kind of ['formulaImages', 'questionImages'] as const) {

@@ -5,8 +5,10 @@ import children from './fixtures/children.json'
 import classes from './fixtures/classes.json'
 import proposals from './fixtures/feedback.json'
 import homework from './fixtures/homework.json'
+import help from './fixtures/help.json'
 import interest from './fixtures/interest.json'
 import notices from './fixtures/notices.json'
+import points from './fixtures/points.json'
 import practice from './fixtures/practice.json'
 import questions from './fixtures/questions.json'
 import selftests from './fixtures/selftests.json'
@@ -227,6 +229,66 @@ export interface VersionFile {
 /** An account as the fixture file writes it: the demo password in clear, hashed when the state is made. */
 export type SeedAccount = Omit<Account, 'password_hash'> & { password: string }
 
+/** One question of a help menu; every field travels to the client. */
+export interface HelpQuestion {
+  question_id: number
+  question_text: string
+  answer_text: string
+}
+
+/** A help menu of the notice server. */
+export interface HelpMenu {
+  menu_id: number
+  /** The audience: 3 parents, 1 students. */
+  type: number
+  menu_name: string
+  question: HelpQuestion[]
+}
+
+/** One day's check-in of a parent: the day's window in Unix seconds, local time. */
+export interface CheckIn {
+  user_id: number
+  start_time: number
+  end_time: number
+  /** 1 counts towards a run. */
+  sign_type: number
+  sign_cion: number
+}
+
+/** One entry of a parent's points ledger. */
+export interface PointsEntry {
+  user_id: number
+  /** 1 check-in, 2 top-up, 3 withdrawal, 4 interest practice, 5 sync practice, 6 self-test, 7 smart test. */
+  cion_type: number
+  cion: number | null
+  /** 1 income, 2 expense. */
+  budget_type: number
+  creat_time: number
+  cion_datail_data?: PointsDetails
+}
+
+/** What an entry's kind tells about it: the check-in kind, the practised subject and section, the self-test. */
+export interface PointsDetails {
+  /** 1 a daily check-in, 2 the gift for seven days in a row. */
+  sign_type?: number
+  subject_name?: string
+  section_name?: string
+  ename?: string
+}
+
+/** Check-ins are written as days before today. */
+interface SeedCheckIn extends Omit<CheckIn, 'start_time' | 'end_time'> {
+  daysAgo: number
+}
+
+/** Ledger entries are written as a day and time of this month or an earlier one, in UTC+8. */
+interface SeedPointsEntry extends Omit<PointsEntry, 'creat_time'> {
+  monthsAgo: number
+  day: number
+  /** "HH:MM" */
+  time: string
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: SeedAccount[]
@@ -245,10 +307,13 @@ export interface Seed {
   questionNotes: Record<string, QuestionNote>
   proposals: Proposal[]
   versionFile: VersionFile
+  help: HelpMenu[]
 }
 
 export interface State extends Omit<Seed, 'accounts'> {
   accounts: Account[]
+  checkIns: CheckIn[]
+  ledger: PointsEntry[]
   /** Sign-in token → user_id. */
   tokens: Map<string, number>
   /** Phone → the password recovery code last sent to it. */
@@ -273,10 +338,13 @@ const seed: Seed = {
   questionNotes: selftests.notes,
   proposals,
   versionFile,
+  help,
 }
 
+const pointsSeed: { checkIns: SeedCheckIn[]; ledger: SeedPointsEntry[] } = points
+
 /** Local midnight of the day `seconds` falls in, in Unix seconds. */
-function dayStart(seconds: number): number {
+export function dayStart(seconds: number): number {
   const d = new Date(seconds * 1000)
   d.setHours(0, 0, 0, 0)
   return d.getTime() / 1000
@@ -300,8 +368,38 @@ function hashedSeedAccounts(): Account[] {
   return seedAccounts
 }
 
+/** The check-in days before today, as local day windows. */
+function checkInsBeforeToday(rows: SeedCheckIn[]): CheckIn[] {
+  const today = dayStart(Date.now() / 1000)
+  return rows.map(({ daysAgo, ...row }) => {
+    const start_time = dayStart(today - daysAgo * 86400 + 43200)
+    return { ...row, start_time, end_time: start_time + 86400 }
+  })
+}
+
+const CHINA_OFFSET = 8 * 3600
+
+/** The ledger seed in this month and the months before it (UTC+8); days after today are moved to today. */
+function ledgerFromThisMonth(rows: SeedPointsEntry[]): PointsEntry[] {
+  const now = new Date(Date.now() + CHINA_OFFSET * 1000)
+  return rows.map(({ monthsAgo, day, time, ...row }) => {
+    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsAgo, 1))
+    const monthDays = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate()
+    const lastDay = monthsAgo === 0 ? now.getUTCDate() : monthDays
+    const [hours, minutes] = time.split(':').map(Number)
+    const at = Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), Math.min(day, lastDay), hours, minutes)
+    return { ...row, creat_time: at / 1000 - CHINA_OFFSET }
+  })
+}
+
 export function createState(): State {
-  const state: State = { ...structuredClone({ ...seed, accounts: hashedSeedAccounts() }), tokens: new Map(), recoveryCodes: {} }
+  const state: State = {
+    ...structuredClone({ ...seed, accounts: hashedSeedAccounts() }),
+    checkIns: checkInsBeforeToday(pointsSeed.checkIns),
+    ledger: ledgerFromThisMonth(structuredClone(pointsSeed.ledger)),
+    tokens: new Map(),
+    recoveryCodes: {},
+  }
   state.homework = homeworkFromToday(state.homework)
   // OFFERED_VERSION lets a demo offer an update without editing the fixture.
   if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION

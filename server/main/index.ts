@@ -5,9 +5,10 @@ import { children } from './children.ts'
 import { classes } from './classes.ts'
 import { homework } from './homework.ts'
 import { interest } from './interest.ts'
+import { points } from './points.ts'
 import { practice } from './practice.ts'
 import { reports } from './reports.ts'
 import { selftests } from './selftests.ts'
 import { subjects } from './subjects.ts'
 
-export const endpoints = mergeEndpoints(account, children, classes, homework, reports, subjects, practice, interest, selftests)
+export const endpoints = mergeEndpoints(account, children, classes, homework, reports, subjects, practice, interest, selftests, points)

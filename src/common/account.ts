@@ -6,6 +6,7 @@ import type { ApiResponse } from './request'
 import { toastMessage } from './toast'
 import './account-form.css'
 
+/** Lives apart so that pages outside the account forms use it without their styles. */
 export { toastMessage }
 
 /** The default avatar, written relative to a page two folders down, as the profile stores it. */

@@ -1,4 +1,4 @@
-// A server's message as a toast.
+// Server messages as toasts.
 import { showToast, type ToastIcon } from '../platform'
 
 /** Shows a server's message; a reply without one shows nothing rather than "undefined". */

@@ -22,7 +22,17 @@ function hook<K extends keyof PageHookMap>(kind: K) {
   }
 }
 
-export const onLoad = hook('load')
+const registerLoad = hook('load')
+
+/**
+ * The load hook. A component inside a page (the shared screen of twin pages) is set up while the
+ * page renders, after the page has loaded: it gets the page's load, with its query, at once.
+ */
+export function onLoad(fn: PageHookMap['load'][number]): void {
+  registerLoad(fn)
+  const page = usePage()
+  if (page.started) fn({ ...page.query })
+}
 export const onShow = hook('show')
 export const onHide = hook('hide')
 export const onReady = hook('ready')

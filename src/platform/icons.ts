@@ -52,6 +52,13 @@ const shapes = {
   switchAccount: { d: 'M7 4L3 8l4 4M3 8h13M17 12l4 4-4 4M21 16H8' },
   power: { d: 'M12 3v8M6.3 6.3a8 8 0 1 0 11.4 0' },
   addPicture: { d: 'M3 6h11M3 6v14h18v-8M7 16l3-3 3 3 2-2 3 3M18 3v7M14.5 6.5h7' },
+  calendarCheck: { d: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5M9 15l2 2 4-4' },
+  chart: { d: 'M4 4v16h16M8 16v-4M12 16V8M16 16v-6' },
+  flag: { d: 'M5 21V4h11l-2 4 2 4H5' },
+  wallet: { d: 'M3 6h15v3M3 6v13h18V9H3M16 14h2' },
+  headset: { d: 'M4 15v-3a8 8 0 0 1 16 0v3M4 14h3v5H4zM17 14h3v5h-3zM20 19c0 1.5-2 2-5 2' },
+  gear: { d: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1' },
+  folder: { d: 'M3 6h6l2 2h10v11H3z' },
 } satisfies Record<string, GlyphShape>
 
 export type ShapeName = keyof typeof shapes
@@ -91,6 +98,20 @@ const byGlyph: Record<string, ShapeName> = {
   iconcuotijiexi: 'wrongAnalysis',
   iconquanbujiexi: 'allAnalysis',
   iconback: 'back',
+  iconerweima: 'qrcode',
+  iconqiandao: 'calendarCheck',
+  iconwodehaizi: 'group',
+  iconxueqing: 'chart',
+  icontongzhi: 'bell',
+  iconzuoyejilu: 'checklist',
+  iconzhice: 'exam',
+  iconrenwu: 'flag',
+  iconzhifu: 'wallet',
+  iconkefu: 'headset',
+  iconshezhi: 'gear',
+  iconxuanzhong: 'check',
+  iconwenjianjia: 'folder',
+  iconwenti: 'help',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

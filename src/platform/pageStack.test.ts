@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small test pages, one per case */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -13,6 +14,7 @@ vi.mock('../pages', () => {
     { path: 'pages/b/third', screen: 'Third', style: { enablePullDownRefresh: true } },
     { path: 'pages/tab/one', screen: 'TabOne', style: {} },
     { path: 'pages/tab/two', screen: 'TabTwo', style: {} },
+    { path: 'pages/a/twin', screen: 'Twin', style: {} },
   ]
   const tabs = ['pages/tab/one', 'pages/tab/two']
   return {
@@ -22,7 +24,7 @@ vi.mock('../pages', () => {
     tabBar: { color: '#666', selectedColor: '#f90', list: tabs.map((p) => ({ text: p, pagePath: p, iconPath: '', selectedIconPath: '' })) },
     findPage: (path: string) => entries.find((e) => e.path === path),
     isTabPage: (path: string) => tabs.includes(path),
-    pageLoader: (path: string) => () => Promise.resolve(recorder(path.split('/').pop() ?? '')),
+    pageLoader: (path: string) => () => Promise.resolve(path.endsWith('/twin') ? twin() : recorder(path.split('/').pop() ?? '')),
   }
 })
 
@@ -39,6 +41,19 @@ function recorder(name: string) {
       return () => h('p', name)
     },
   })
+}
+
+/** A thin page whose screen is a shared component with hooks of its own. */
+function twin() {
+  const screen = defineComponent({
+    name: 'Screen',
+    setup() {
+      hooks.onLoad((q) => log.push(`screen:load${JSON.stringify(q)}`))
+      hooks.onReachBottom(() => log.push('screen:bottom'))
+      return () => h('p', 'screen')
+    },
+  })
+  return defineComponent({ name: 'Twin', setup: () => () => h(screen) })
 }
 
 const stackModule = await import('./pageStack')
@@ -90,6 +105,13 @@ describe('page stack', () => {
       await settle()
     }
     expect(performance.getEntriesByName('page ready: pages/a/second')).toHaveLength(1)
+  })
+
+  it("gives a component inside a page the page's load and later hooks", async () => {
+    navigateTo({ url: 'twin', query: { data: 'x' } })
+    await settle()
+    stackModule.callHook(topPage.value!, 'reachBottom')
+    expect(log.slice(3)).toEqual(['first:hide', 'screen:load{"data":"x"}', 'screen:bottom'])
   })
 
   it('redirect replaces the top page', async () => {

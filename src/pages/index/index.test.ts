@@ -245,7 +245,8 @@ describe('tiles, ticker and bar', () => {
   })
 
   it('moves the ticker on every 3000 ms and starts again after the last title', async () => {
-    app = await bootSignedIn()
+    // Three parents' notices (and one for students), so that the ticker wraps soon.
+    app = await bootSignedIn({ prepare: (s) => void s.notice.state.notices.splice(4) })
     const shown = () => q('.notice-ticker__line--current')?.textContent?.trim()
     expect(shown()).toBe('关于国庆节假期安排的通知')
     await app.advance(2999)

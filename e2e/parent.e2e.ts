@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO, openSettings, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+
+let env: E2eEnvironment
+before(async () => {
+  env = await startE2e()
+})
+after(() => env?.close())
+beforeEach(() => env.servers.standIns.main.reset())
+
+async function openMine(page: Page): Promise<Locator> {
+  await signIn(page, DEMO)
+  await shownPage(page, 'pages/index/index').waitFor()
+  await page.locator('.tab-bar').getByText('我的').click()
+  const mine = shownPage(page, 'pages/mine/index')
+  await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
+  return mine
+}
+
+/** The box of an element, and whether it lies inside the app column. */
+async function box(locator: Locator) {
+  const rect = (await locator.boundingBox())!
+  const column = (await locator.page().locator('.app-column').boundingBox())!
+  const inside = rect.x >= column.x - 0.5 && rect.x + rect.width <= column.x + column.width + 0.5
+  return { ...rect, inside }
+}
+
+test('a parent checks in from the mine tab, then reads the points ledger by month and filter, and its rules', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  const mine = await openMine(page)
+  for (const control of await mine.locator('.mine__shortcut, .mine__entry, .mine__qr').all()) {
+    const { width, height } = await box(control)
+    assert.ok(width >= 44 && height >= 44, `${await control.textContent()} is big enough to tap`)
+  }
+
+  // Checking in on opening: the dialog over the whole column, and a run of four in the strip.
+  await mine.getByRole('button', { name: '签到' }).click()
+  const sign = shownPage(page, 'pages/mine/sign')
+  const dialog = page.locator('.sign-dialog')
+  await dialog.getByText('连续签到第4天').waitFor()
+  assert.equal(await dialog.locator('.sign-dialog__points').textContent(), '+10')
+  assert.ok((await box(dialog)).inside)
+  const overlay = await box(page.locator('.van-overlay:visible').first())
+  const column = (await page.locator('.app-column').boundingBox())!
+  assert.ok(overlay.inside && overlay.height >= column.height - 1, 'the dimmed layer covers the column')
+  assert.equal(await sign.locator('.sign__slot--signed').count(), 4)
+  assert.deepEqual(await sign.locator('.sign__plus').allTextContents(), ['+10', '+10'])
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  await sign.locator('.sign__balance-value', { hasText: '130' }).waitFor()
+
+  // The ledger: this month first, then last month, then income only.
+  await sign.getByRole('button', { name: '查看明细' }).click()
+  const ledger = shownPage(page, 'pages/mine/study')
+  await ledger.locator('.ledger__row').first().waitFor()
+  const now = new Date()
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1]
+  assert.equal(await ledger.locator('.ledger__header > span').first().textContent(), `${year}年${month}月`)
+  assert.equal(await ledger.locator('.ledger__name').first().textContent(), '签到')
+  assert.equal(await ledger.locator('.ledger__row').count(), 8)
+
+  await ledger.getByRole('button', { name: '选择时间' }).click()
+  const panel = page.locator('.ledger-panel')
+  await panel.waitFor()
+  await page.waitForFunction(() => !document.querySelector('.ledger-panel')!.className.includes('-enter-active'))
+  const tabs = (await ledger.locator('.ledger__tabs').boundingBox())!
+  const panelBox = await box(panel)
+  assert.ok(panelBox.inside && Math.abs(panelBox.y - (tabs.y + tabs.height)) <= 1, 'the panel opens right under the tabs')
+  const [lastYear, lastMonth] = month === 1 ? [year - 1, 12] : [year, month - 1]
+  if (lastYear !== year) await panel.locator('.van-picker-column').first().getByText(`${lastYear}年`).click()
+  await panel.locator('.van-picker-column').nth(1).getByText(`${lastMonth}月`, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await panel.getByRole('button', { name: '确定' }).click()
+  await ledger.locator('.ledger__header > span', { hasText: `${lastYear}年${lastMonth}月` }).waitFor()
+  await ledger.locator('.ledger__name', { hasText: '趣练(语文古诗词)' }).waitFor()
+  assert.deepEqual(await ledger.locator('.ledger__totals span').allTextContents(), ['支出80', '收入213'])
+
+  await ledger.getByRole('button', { name: '收支选择' }).click()
+  await panel.getByRole('button', { name: '收入' }).click()
+  await ledger.locator('.ledger__amount--expense').first().waitFor({ state: 'detached' })
+  assert.deepEqual(await ledger.locator('.ledger__amount').allTextContents(), ['+3', '+200', '+10'])
+
+  await page.locator('.page-host:visible .nav-bar__button', { hasText: '查看规则' }).click()
+  await shownPage(page, 'pages/mine/rule').getByText('通过充值的方式兑换绩效分，1元=10000绩效分').waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('announcements and notices open whole, with their bodies formatted and their readings counted', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  const mine = await openMine(page)
+  const notices = env.servers.standIns.notice.state.notices
+  const readings = notices.find((n) => n.notice_id === 306)!.browse_num
+
+  await mine.getByRole('button', { name: '通知' }).click()
+  const inform = shownPage(page, 'pages/mine/inform')
+  await inform.locator('.notice-row', { hasText: '关于<家长开放日>活动安排的说明' }).click()
+  const announcement = shownPage(page, 'pages/mine/inform-details')
+  await announcement.locator('.notice-detail__title', { hasText: '关于<家长开放日>活动安排的说明' }).waitFor()
+  assert.equal(await announcement.locator('.rich-text strong').textContent(), '家长证')
+  assert.equal(await announcement.locator('.rich-text li').count(), 3)
+  assert.ok(!(await announcement.locator('.rich-text').textContent())!.includes('<'))
+  await page.goBack()
+
+  // The announcement detail gives a picture in double quotes the body's width; one in single quotes keeps its own.
+  await inform.locator('.notice-row', { hasText: '秋季运动会报名开始' }).click()
+  const body = announcement.locator('.rich-text')
+  await body.locator('img').first().evaluate((img: HTMLImageElement) => img.decode())
+  await body.locator('img').nth(1).evaluate((img: HTMLImageElement) => img.decode())
+  const bodyWidth = (await body.boundingBox())!.width
+  const [wide, narrow] = [(await body.locator('img').first().boundingBox())!, (await body.locator('img').nth(1).boundingBox())!]
+  assert.ok(Math.abs(wide.width - bodyWidth) <= 1, 'the picture takes the body width')
+  assert.ok(Math.abs(narrow.width - 120) <= 1, 'the picture keeps its own width')
+
+  // The home tab's ticker opens the notice list, which pages on at its bottom.
+  await page.goBack()
+  await page.goBack()
+  await mine.waitFor()
+  await page.locator('.tab-bar').getByText('首页').click()
+  await shownPage(page, 'pages/index/index').locator('.home__notice').click()
+  const list = shownPage(page, 'pages/index/index-notice')
+  await list.locator('.notice-row').nth(9).waitFor()
+  await list.evaluate((el) => {
+    const scroller = el.querySelector<HTMLElement>('.page-host__body')!
+    scroller.scrollTop = scroller.scrollHeight
+  })
+  await list.locator('.notice-list__footer', { hasText: '加载中...' }).waitFor()
+  await list.locator('.notice-row').nth(17).waitFor()
+
+  // The notice detail keeps every picture within the body.
+  await list.locator('.notice-row', { hasText: '秋季运动会报名开始' }).click()
+  const detail = shownPage(page, 'pages/index/index-notice-detail')
+  const picture = detail.locator('.rich-text img').first()
+  await picture.evaluate((img: HTMLImageElement) => img.decode())
+  assert.ok((await picture.boundingBox())!.width <= (await detail.locator('.rich-text').boundingBox())!.width + 0.5)
+  // The list was read after the first reading was counted.
+  assert.equal(await detail.locator('.notice-detail__meta span').last().textContent(), `阅读:${readings + 1}`)
+  assert.equal(notices.find((n) => n.notice_id === 306)!.browse_num, readings + 2)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('the help menus open and close, and the about page names the platform', async () => {
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  await openMine(page)
+  await openSettings(page, 'Tesmorin中心')
+  const help = shownPage(page, 'pages/mine/help')
+  const menu = help.locator('.help__menu', { hasText: '签到与学情分' })
+  await menu.waitFor()
+  const question = menu.getByText('签到中断了怎么办？')
+  assert.equal(await question.isVisible(), false)
+  await menu.getByRole('button', { name: '签到与学情分' }).click()
+  await question.waitFor()
+  assert.equal(await help.locator('.help__questions:visible').count(), 1)
+  await menu.getByRole('button', { name: '签到与学情分' }).click()
+  await question.waitFor({ state: 'hidden' })
+
+  await page.goBack()
+  await shownPage(page, 'pages/mine/setting').locator('.menu-row', { hasText: '关于Palvenor' }).click()
+  const about = shownPage(page, 'pages/mine/sub-setting/about')
+  assert.equal(await about.locator('.about__badge').textContent(), 'V1.0')
+  assert.equal(await about.locator('.about__name').textContent(), 'Palvenor')
+  assert.ok(await about.locator('.about__logo').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0)))
+  assert.deepEqual(errors, [])
+  await context.close()
+})

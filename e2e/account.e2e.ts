@@ -68,7 +68,7 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await page.locator('.tab-bar').getByText('我的').click()
   const mine = shownPage(page, 'pages/mine/index')
   await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
-  await mine.getByRole('button', { name: '个人信息' }).click()
+  await mine.locator('.mine__profile').click()
   const profile = shownPage(page, 'pages/mine/personal')
   await profile.waitFor()
   // The record fills the form once its reply is in.
@@ -103,6 +103,7 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await qr.getByRole('button', { name: '保存二维码' }).click()
   assert.equal((await download).suggestedFilename(), 'qrcode.png')
 
+  await page.goBack()
   await openSettings(page, '修改密码')
   const form = shownPage(page, 'pages/mine/sub-setting/edit-password')
   await form.locator('input[placeholder="请填写旧密码"]').fill(DEMO.password)
@@ -127,7 +128,7 @@ test('a phone-sized photo goes up as the avatar scaled down to 1280 px, as JPEG'
   await shownPage(page, 'pages/index/index').waitFor()
   const mine = await openMineTab(page)
   await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
-  await mine.getByRole('button', { name: '个人信息' }).click()
+  await mine.locator('.mine__profile').click()
   const profile = shownPage(page, 'pages/mine/personal')
   await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '张家长'))
 

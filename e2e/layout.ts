@@ -51,6 +51,8 @@ export async function smallTapTargets(page: Page, root: string): Promise<string[
             if (hits(...p)) start = p
           }
         }
+        // Under an open modal layer nothing of the page can be tapped; that is the layer's purpose.
+        if (!start && document.elementFromPoint(...middle)?.closest('.van-overlay, .van-popup')) continue
         const extent = (dx: number, dy: number) => {
           if (!start) return 0
           let length = 1

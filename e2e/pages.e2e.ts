@@ -12,7 +12,14 @@ import { boxesOutsideColumn, builtPages, smallTapTargets, tabPages, vantIconFont
  * The query a page needs, by path, as the page that links to it sends it (seed data ids). A page
  * without an entry opens without a query; add its entry when it is built.
  */
+// A notice travels whole in the query as URI-encoded JSON; the query text is decoded once more.
+const NOTICE = encodeURIComponent(
+  encodeURIComponent(JSON.stringify({ notice_id: 301, notice_title: '通知', notice_text: '&lt;p&gt;正文&lt;/p&gt;', crate_time: 1725238800, browse_num: 3, is_top: 0 })),
+)
+
 const PAGE_QUERIES: Record<string, string> = {
+  'pages/index/index-notice-detail': `data=${NOTICE}`,
+  'pages/mine/inform-details': `data=${NOTICE}`,
   'pages/child/drill-impression': 'student_id=100101',
   'pages/child/mistake-notes1': 'student_id=100101&grade=7',
   'pages/child/favorite': 'student_id=100101',

@@ -2,7 +2,10 @@
 import { mergeEndpoints } from '../core.ts'
 import { account } from './account.ts'
 import { children } from './children.ts'
+import { favorites } from './favorites.ts'
 import { homework } from './homework.ts'
+import { sections } from './sections.ts'
 import { subjects } from './subjects.ts'
+import { wrongBook } from './wrongBook.ts'
 
-export const endpoints = mergeEndpoints(account, children, homework, subjects)
+export const endpoints = mergeEndpoints(account, children, homework, subjects, wrongBook, sections, favorites)

@@ -25,6 +25,7 @@ const targets = {
   search: 'images/search.png',
   icon: 'icon.png',
   bottom_down: 'bottom-down.png',
+  top: 'top.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

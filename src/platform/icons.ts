@@ -32,6 +32,9 @@ const shapes = {
   exam: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5' },
   checklist: { d: 'M10 6h10M10 12h10M10 18h10M4 6l1.5 1.5L8 5M4 12l1.5 1.5L8 11M4 18l1.5 1.5L8 17' },
   classBook: { d: 'M3 5h8v14H3zM13 5h8v14h-8zM6 9h2M16 9h2M6 13h2M16 13h2' },
+  openBook: { d: 'M3 5h6a3 3 0 0 1 3 3v12a2 2 0 0 0-2-2H3zM21 5h-6a3 3 0 0 0-3 3v12a2 2 0 0 1 2-2h7z' },
+  branch: { d: 'M6 3v12M6 21a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 9a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 9c0 4-6 4-12 6' },
+  grid: { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
 } satisfies Record<string, GlyphShape>
 
@@ -62,6 +65,12 @@ const byGlyph: Record<string, ShapeName> = {
   iconkaoshi: 'exam',
   iconrenwu1: 'checklist',
   iconbanjizhitiben: 'classBook',
+  iconduigou: 'check',
+  iconyichu: 'trash',
+  'icon-fanhui': 'chevronRight',
+  iconkemuguanli: 'openBook',
+  iconzonglaiyuanbiaoshu1: 'branch',
+  iconzuoyeleixing: 'grid',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

@@ -57,6 +57,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's text colour. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -66,10 +68,17 @@ export interface ModalResult {
 
 /** A modal confirm dialog; resolves once the parent taps a button. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor } = options
   return withOverlays((o) =>
     o
-      .showConfirmDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      .showConfirmDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+      })
       .then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),

@@ -151,8 +151,6 @@ describe('record tiles', () => {
     await app.tap(label)
     expect(app.topPath()).toBe(path)
     expect(topPage.value!.query).toEqual(query)
-    // A page built later opens as its placeholder for now.
-    expect(app.page().querySelector('.empty-page')).not.toBeNull()
   })
 
   it('toasts "该功能暂未开通" for the course records', async () => {

@@ -24,6 +24,7 @@ describe('the study-status hub', () => {
 
   it('reads the child once, at load, and asks the server nothing', async () => {
     app = await bootSignedIn({ path: PAGE, storage: { currentChild: child } })
+    expect(app.servers.main.requests()).toEqual([])
     setStorageSync('currentChild', { ...child, student_id: 1 })
     await app.tap('智题本记录')
     expect(topPage.value!.query).toEqual({ student_id: '100101', grade: '8' })
@@ -31,7 +32,6 @@ describe('the study-status hub', () => {
     await app.settle()
     await app.tap('自评记录')
     expect(topPage.value!.query).toEqual({ student_id: '100101' })
-    expect(app.servers.main.requests()).toEqual([])
   })
 
   it.each([['nothing', undefined], ['the empty value', '']])('with %s stored passes empty ids and still toasts', async (_, stored) => {

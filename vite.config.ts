@@ -1,10 +1,35 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+/**
+ * Writes the client's version beside index.html, so that an update can tell which client the
+ * server now serves (src/platform/runtime.ts reads it); the dev server answers it too.
+ */
+function servedVersion(): Plugin {
+  const fileName = 'version.json'
+  const source = JSON.stringify({ version })
+  return {
+    name: 'served-version',
+    configureServer(server) {
+      server.middlewares.use(`/${fileName}`, (_req, res) => {
+        res.setHeader('content-type', 'application/json')
+        res.setHeader('cache-control', 'no-store')
+        res.end(source)
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source })
+    },
+  }
+}
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), servedVersion()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,30 +3,13 @@ import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
-import { DEMO, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
   env = await startE2e()
 })
 after(() => env?.close())
-
-/**
- * Pushes a page by its path, as the pages that link to it (mine tab, settings)
- * would: through the client's own navigateTo, found among the start-up chunk's exports.
- */
-async function openPage(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
-    const exports = Object.values(await import(entry)) as unknown[]
-    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
-      | ((options: { url: string }) => void)
-      | undefined
-    if (!navigateTo) throw new Error('navigateTo not found')
-    navigateTo({ url: '/' + target })
-  }, path)
-  await shownPage(page, path).waitFor()
-}
 
 async function fillSignIn(page: Page, phone: string, password: string) {
   await readImageCode(page)

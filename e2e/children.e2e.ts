@@ -17,17 +17,17 @@ test('a parent follows a child on the home tab, switches children, binds one and
   // Home tab: the first child and its homework of the day.
   const home = shownPage(page, 'pages/index/index')
   await home.waitFor()
-  await home.locator('.home__card').first().waitFor()
+  await home.locator('.homework-card').first().waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '小明')
-  assert.equal(await home.locator('.home__card').count(), 5)
+  assert.equal(await home.locator('.homework-card').count(), 5)
   assert.ok((await home.locator('.notice-ticker__line--current').textContent())?.includes('国庆节'))
 
   // Switch child in the drop-down: the homework follows.
   await home.locator('.home__current').click()
   await home.locator('.home__dropdown li', { hasText: '未设置昵称' }).click()
-  await home.locator('.home__card').nth(1).waitFor()
+  await home.locator('.homework-card').nth(1).waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '未设置昵称')
-  assert.deepEqual(await home.locator('.home__name').allTextContents(), ['两位数加减法随堂练习', '古诗二首课后作业'])
+  assert.deepEqual(await home.locator('.homework-card__name').allTextContents(), ['两位数加减法随堂练习', '古诗二首课后作业'])
 
   // Child tab: the first child at position 0.
   await page.locator('.tab-bar').getByText('孩子').click()

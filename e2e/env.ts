@@ -112,3 +112,20 @@ export async function signIn(page: Page, account = DEMO, remember = false): Prom
   if (remember) await form.locator('.check-box').click()
   await form.getByRole('button', { name: '登录' }).click()
 }
+
+/**
+ * Pushes a page by its path, as the pages that link to it (mine tab, settings)
+ * would: through the client's own navigateTo, found among the start-up chunk's exports.
+ */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
+    const exports = Object.values(await import(entry)) as unknown[]
+    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
+      | ((options: { url: string }) => void)
+      | undefined
+    if (!navigateTo) throw new Error('navigateTo not found')
+    navigateTo({ url: '/' + target })
+  }, path)
+  await shownPage(page, path).waitFor()
+}

@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/browser.ts'
 
-const targets = {
+// Drawing name → the picture(s) it becomes.
+const targets: Record<string, string | string[]> = {
   login_bg: 'images/login/login_bg.png',
-  logo: 'images/login/logo.png',
+  logo: ['images/login/logo.png', 'logo.png'],
   avatar: 'images/user-center/avatar.png',
   index: 'icons/tabbar/index.png',
   indexSel: 'icons/tabbar/indexSel.png',
@@ -21,10 +22,15 @@ const targets = {
   task: 'images/index/task.png',
   test: 'images/index/test.png',
   child_bg: 'images/child/bg.png',
+  kind_before: 'images/child/before.png',
+  kind_practise: 'images/child/practise.png',
+  kind_after: 'images/child/after.png',
   hub_child: 'images/user-center/child.png',
   search: 'images/search.png',
   icon: 'icon.png',
   bottom_down: 'bottom-down.png',
+  update_header: 'images/update/header.png',
+  del: 'images/del.png',
   top: 'top.png',
 }
 
@@ -35,6 +41,8 @@ for (const [name, target] of Object.entries(targets)) {
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? []
   await page.setViewportSize({ width: Number(w), height: Number(h) })
   await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`)
-  await page.locator('svg').screenshot({ path: new URL(`../public/static/${target}`, import.meta.url).pathname, omitBackground: true })
+  for (const path of [target].flat()) {
+    await page.locator('svg').screenshot({ path: new URL(`../public/static/${path}`, import.meta.url).pathname, omitBackground: true })
+  }
 }
 await browser.close()

@@ -86,7 +86,7 @@ export interface StandInOptions {
   /** What a reset does; by default the state goes back to the seed and this server's record and faults are cleared. */
   reset?: () => void
   /** Adds routes of the role's own beyond the API, such as static files. */
-  mount?: (app: Hono<StandInEnv>) => void
+  mount?: (app: Hono<StandInEnv>, state: State) => void
 }
 
 export function ok(data: unknown = null, msg = 'ok'): Envelope {
@@ -120,6 +120,12 @@ export function mergeEndpoints(...maps: Endpoints[]): Endpoints {
 export function formText(form: Form, name: string): string {
   const value = form[name]
   return typeof value === 'string' ? value : ''
+}
+
+/** A field read as a whole number above 0, else `fallback`. */
+export function formPositive(form: Form, name: string, fallback: number): number {
+  const n = Number(formText(form, name))
+  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 /** A list field; a single value counts as a list of one. */
@@ -296,7 +302,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     await next()
   })
 
-  options.mount?.(app)
+  options.mount?.(app, state)
 
   app.post('/index.php/*', async (c) => {
     const path = c.get('path')

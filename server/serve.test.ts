@@ -29,6 +29,9 @@ describe('startStandIns', () => {
     expect((await res.json()).code).toBe(200)
     expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
+    // What the servers hand out addresses on the content server where it really listens.
+    const offered = await fetch(`${content}/Public/kelvra/tsmr_2.0/online/version/parent.json`).then((r) => r.json())
+    expect(offered.data.wgtUrl).toBe(`${content}/packages/parent-update.wgt`)
   })
 
   it('serves the question pictures and formulas of the two outside picture hosts', async () => {

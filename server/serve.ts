@@ -81,6 +81,8 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   }
   try {
     for (const role of roles) urls[role] = await serve(standIns[role].app.fetch, ports[role], `${role} server`)
+    // Uploaded pictures and update packages are addressed where the content server really listens.
+    standIns.content.state.contentOrigin = urls.content
     const hostPorts = { ...pictureHostPorts(ports.content), ...options.ports }
     for (const kind of ['formulaImages', 'questionImages'] as const) {
       const label = kind === 'formulaImages' ? 'formula picture host' : 'question picture host'

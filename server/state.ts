@@ -2,12 +2,15 @@
 // main, notice and content servers as one platform database would be.
 import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
+import classes from './fixtures/classes.json'
 import favorites from './fixtures/favorites.json'
 import homework from './fixtures/homework.json'
 import notices from './fixtures/notices.json'
 import questions from './fixtures/questions.json'
 import sections from './fixtures/sections.json'
 import subjects from './fixtures/subjects.json'
+import proposals from './fixtures/feedback.json'
+import versionFile from './fixtures/version.json'
 import wrongBook from './fixtures/wrongBook.json'
 import type { GivenAnswer } from './main/questions.ts'
 
@@ -63,6 +66,37 @@ export interface Homework {
   correct_state: number
   is_first: number
   is_top_score: number
+  /** The class it was set in. */
+  groupid: number
+  /** The subject's id in the child's subject list. */
+  sid: number
+  /** What the child handed in, once the work is marked (state 2). */
+  result?: HomeworkResult
+}
+
+/** A marked piece of work: when it was finished, how long it took and the answer to each question. */
+export interface HomeworkResult {
+  /** Unix seconds. */
+  update_time: number
+  /** Minutes. */
+  duration: number
+  /** In the order the work set the questions. */
+  answers: { question_id: number; given: GivenAnswer }[]
+}
+
+/** A school class. */
+export interface Group {
+  groupid: number
+  group_name: string
+  /** The class teacher's name. */
+  nicheng: string
+  count_num: number
+}
+
+/** A child's place in a class. */
+export interface Membership {
+  student_id: number
+  groupid: number
 }
 
 /** A notice of the notice server. */
@@ -107,6 +141,32 @@ export interface Subject {
   sid: number
   subject_name: string
   textbook: string
+}
+
+/** A parent's feedback with the answer it got; times in Unix seconds or milliseconds, as servers mix them. */
+export interface Proposal {
+  proposal_id: number
+  user_id: number
+  /** The side it came from: 3 parents. */
+  type: number
+  proposal_text: string
+  contact: string
+  /** Picture addresses; a path alone is on the content server. */
+  proposal_img: string[]
+  crate_time: number
+  /** 1 once answered. */
+  is_handle: number
+  return_text: string
+  update_time: number
+}
+
+/** The version file the content server offers; package addresses that are a path alone are on the content server. */
+export interface VersionFile {
+  version: string
+  note: string[]
+  url: string
+  wgtNote: string[]
+  wgtUrl: string
 }
 
 /** A question type of the type filters. */
@@ -164,9 +224,13 @@ export interface Seed {
   students: Student[]
   bindings: Binding[]
   homework: Homework[]
+  groups: Group[]
+  members: Membership[]
   notices: Notice[]
   questions: Question[]
   subjects: Subject[]
+  proposals: Proposal[]
+  versionFile: VersionFile
   questionTypes: QuestionType[]
   wrongEntries: WrongEntry[]
   sections: Section[]
@@ -187,9 +251,13 @@ const seed: Seed = {
   students: children.students,
   bindings: children.bindings,
   homework: homework.homework,
+  groups: classes.groups,
+  members: classes.members,
   notices,
   questions: questions.questions,
   subjects: subjects.subjects,
+  proposals,
+  versionFile,
   questionTypes: wrongBook.questionTypes,
   wrongEntries: wrongBook.entries,
   sections: sections.sections,
@@ -206,12 +274,19 @@ function dayStart(seconds: number): number {
 /** The homework fixture is written for the day starting at `baseDay`; move it to today, local time. */
 function homeworkFromToday(rows: Homework[]): Homework[] {
   const shift = dayStart(Date.now() / 1000) - homework.baseDay
-  return rows.map((row) => ({ ...row, start_time: row.start_time + shift, end_time: row.end_time + shift }))
+  return rows.map((row) => ({
+    ...row,
+    start_time: row.start_time + shift,
+    end_time: row.end_time + shift,
+    ...(row.result && { result: { ...row.result, update_time: row.result.update_time + shift } }),
+  }))
 }
 
 export function createState(): State {
   const state: State = { ...structuredClone(seed), tokens: new Map(), recoveryCodes: {} }
   state.homework = homeworkFromToday(state.homework)
+  // OFFERED_VERSION lets a demo offer an update without editing the fixture.
+  if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION
   return state
 }
 

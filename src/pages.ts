@@ -1,16 +1,17 @@
 // The page list (first entry opens at launch), the window settings and the tab bar.
 import type { Component } from 'vue'
+import { version } from '../package.json'
 import SignInPage from './pages/user/login.vue'
 
 export interface TitleBarButton {
   /** Plain text, or one icon-font code point such as "\ue631". */
   text: string
+  /** The accessible name of a glyph button. */
+  label?: string
   fontSrc?: string
   fontSize?: string
   float?: 'left' | 'right'
   width?: string
-  /** The accessible name of a glyph-only button. */
-  label?: string
 }
 
 export interface PageStyle {
@@ -64,7 +65,7 @@ export const pageList: readonly PageEntry[] = [
     style: {
       navigationBarTitleText: '意见反馈',
       enablePullDownRefresh: true,
-      titleNView: { title: '19px', buttons: [{ text: '\ue602', fontSrc: ICON_FONT, fontSize: '22px', float: 'right' }] },
+      titleNView: { title: '19px', buttons: [{ text: '\ue602', fontSrc: ICON_FONT, fontSize: '22px', float: 'right', label: '我的反馈' }] },
     },
   },
   { path: 'pages/mine/sub-setting/mustfeed', screen: 'NewFeedbackPage', style: t('我的反馈') },
@@ -121,7 +122,8 @@ export const pageList: readonly PageEntry[] = [
   { path: 'pages/mine/rule', screen: 'PointsRulesPage', style: t('学情分获取规则') },
 ]
 
-export const appIdentity = { name: 'Tesmorin教育', versionName: '1.0.0', versionCode: 100 } as const
+/** The installed client: its version name is package.json's, the one place it is set. */
+export const appIdentity = { name: 'Tesmorin教育', versionName: version, versionCode: 100 } as const
 
 export const windowStyle = {
   navigationBarTitleText: appIdentity.name,

@@ -16,7 +16,7 @@ export const settings = {
   /** Content server origin: version file, question pictures, uploads. */
   contentBaseUrl,
   /** The version file read by the update check. */
-  versionFileUrl: env.VITE_VERSION_FILE_URL || `${contentBaseUrl}/parent.json`,
+  versionFileUrl: env.VITE_VERSION_FILE_URL || `${contentBaseUrl}/Public/kelvra/tsmr_2.0/online/version/parent.json`,
   /** LaTeX-to-SVG service; formulas are drawn from `<latexServiceUrl>/svg.latex?<formula>`. */
   latexServiceUrl: origin(env.VITE_LATEX_SERVICE_URL, `${contentBaseUrl}/latex`),
   /** Outside host of formula pictures found in question texts. */

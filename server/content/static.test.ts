@@ -77,3 +77,34 @@ describe('question pictures', () => {
     expect((await fromContent(url)).status).toBe(404)
   })
 })
+
+describe('the version file and its packages', () => {
+  const VERSION = 'http://c.test/Public/kelvra/tsmr_2.0/online/version/parent.json'
+
+  it('offers the state\'s version with package addresses on this server, never cached', async () => {
+    content.reset()
+    content.state.contentOrigin = 'http://c.test'
+    content.state.versionFile.version = '2.0.0'
+    const res = await content.fetch(VERSION)
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(await res.json()).toEqual({
+      data: {
+        version: '2.0.0',
+        note: ['全新的首页，孩子的作业一目了然', '智题本支持按章节查看', '修复了一些已知问题'],
+        url: 'http://c.test/packages/parent-full.apk',
+        wgtNote: ['优化了通知列表的加载速度', '修复了意见反馈图片显示不全的问题'],
+        wgtUrl: 'http://c.test/packages/parent-update.wgt',
+      },
+    })
+    content.reset()
+    expect((await (await content.fetch(VERSION)).json()).data.version).toBe('1.0.0')
+  })
+
+  it('serves the two packages as a zip archive and nothing else under /packages', async () => {
+    const res = await content.fetch('http://c.test/packages/parent-update.wgt')
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect([...bytes.slice(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04])
+    expect((await content.fetch('http://c.test/packages/parent-full.apk')).status).toBe(200)
+    expect((await content.fetch('http://c.test/packages/other.zip')).status).toBe(404)
+  })
+})

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import { fail, formText, ok, type Endpoints, type Form } from '../core.ts'
 import { issueToken, requireUser } from '../session.ts'
 import type { Account, State } from '../state.ts'
-import { AVATAR_ROUTE, isPictureType, storePicture } from '../uploads.ts'
+import { AVATAR_ROUTE, contentOrigin, pictureRefusal, storePicture } from '../uploads.ts'
 
 /** The user record the client keeps as `userInfo`; never the password. */
 export function userRecord(user: Account) {
@@ -13,15 +13,10 @@ export function userRecord(user: Account) {
 }
 
 const PHONE = /^1\d{10}$/
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 /** The code that the client's password change must send; a setting, like the client's own. */
 function passwordChangeCode(): string {
   return process.env.PASSWORD_CHANGE_CODE || '888888'
-}
-
-function contentOrigin(state: State): string {
-  return state.contentOrigin ?? `http://127.0.0.1:${process.env.CONTENT_PORT || 4030}`
 }
 
 /** The share code of an account; it holds characters that a link must percent-encode. */
@@ -138,8 +133,8 @@ export const account: Endpoints = {
     requireUser(ctx)
     const file = ctx.files.find((f) => f.field === 'file')
     if (!file) return fail(400, '请选择图片')
-    if (!isPictureType(file.type)) return fail(400, '只能上传图片')
-    if (file.size > MAX_PICTURE_BYTES) return fail(400, '图片不能超过5M')
+    const refusal = pictureRefusal(file)
+    if (refusal) return fail(400, refusal)
     const name = storePicture({ type: file.type, bytes: file.bytes })
     return ok({ visit_path: `${contentOrigin(ctx.state)}${AVATAR_ROUTE}${name}` }, '上传成功')
   },

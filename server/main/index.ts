@@ -2,10 +2,12 @@
 import { mergeEndpoints } from '../core.ts'
 import { account } from './account.ts'
 import { children } from './children.ts'
+import { classes } from './classes.ts'
 import { favorites } from './favorites.ts'
 import { homework } from './homework.ts'
+import { reports } from './reports.ts'
 import { sections } from './sections.ts'
 import { subjects } from './subjects.ts'
 import { wrongBook } from './wrongBook.ts'
 
-export const endpoints = mergeEndpoints(account, children, homework, subjects, wrongBook, sections, favorites)
+export const endpoints = mergeEndpoints(account, children, classes, homework, reports, subjects, wrongBook, sections, favorites)

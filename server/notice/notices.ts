@@ -1,18 +1,13 @@
 // Notices for one audience, page by page; code 400 once a page holds nothing.
-import { fail, formText, ok, type Endpoints } from '../core.ts'
+import { fail, formPositive, formText, ok, type Endpoints } from '../core.ts'
 import { requireUser } from '../session.ts'
-
-function positive(text: string, fallback: number): number {
-  const n = Number(text)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 export const notices: Endpoints = {
   'user/app/listsNotice': (ctx) => {
     requireUser(ctx)
     const type = formText(ctx.form, 'type')
-    const page = positive(formText(ctx.form, 'page'), 1)
-    const pagesize = Math.min(positive(formText(ctx.form, 'pagesize'), 10), 50)
+    const page = formPositive(ctx.form, 'page', 1)
+    const pagesize = Math.min(formPositive(ctx.form, 'pagesize', 10), 50)
     const rows = ctx.state.notices
       .filter((n) => !type || String(n.type) === type)
       .sort((a, b) => b.is_top - a.is_top || b.crate_time - a.crate_time)

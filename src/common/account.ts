@@ -1,15 +1,12 @@
 // Small pieces shared by the account pages.
 import { ref } from 'vue'
-import { DEFAULT_TOAST_DURATION, showToast, type ToastIcon } from '../platform'
+import { DEFAULT_TOAST_DURATION, showToast } from '../platform'
 import type { RegionPick } from '../platform/region'
 import type { ApiResponse } from './request'
+import { toastMessage } from './toast'
 import './account-form.css'
 
-/** Shows a server's message; a reply without one shows nothing rather than "undefined". */
-export function toastMessage(text: unknown, icon: ToastIcon = 'none'): void {
-  if (typeof text === 'string' && text !== '') showToast({ title: text, icon })
-  else if (typeof text === 'number') showToast({ title: String(text), icon })
-}
+export { toastMessage }
 
 /** The default avatar, written relative to a page two folders down, as the profile stores it. */
 export { DEFAULT_AVATAR } from './child'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayHomeworkRow, type HomeworkRecord } from './homework'
+import { dayHomeworkRow, kindWords, recordRibbon, type HomeworkRecord } from './homework'
 
 const row = (fields: Partial<HomeworkRecord>): HomeworkRecord => ({
   class_log_id: 1, name: 'n', subject_name: 's', group_name: 'g', type: 1,
@@ -37,5 +37,34 @@ describe("the home tab's homework labels", () => {
       end_time: '2019-3-01 09:04:05',
     })
     expect(dayHomeworkRow(row({ start_time: '', end_time: 12 }))).toMatchObject({ start_time: '', end_time: '' })
+  })
+})
+
+describe("the records list's words", () => {
+  it.each([
+    [0, '未完成', '#FF9900'],
+    ['1', '未批改', '#00ACFE'],
+    [2, '已完成', '#00D5A2'],
+    [3, '已超时', '#FF7171'],
+    [7, '未完成', '#FF9900'],
+    ['', '未完成', '#FF9900'],
+    [null, '未完成', '#FF9900'],
+  ])('state %j wears the ribbon "%s" on %s', (state, text, color) => {
+    expect(recordRibbon(state)).toEqual({ text, color })
+  })
+
+  it.each([
+    ['1', '1', ['随堂练习', '练习报告', '练习报告']],
+    ['1', '2', ['课前预习', '预习报告', '作业报告']],
+    ['1', '3', ['课后作业', '作业报告', '作业报告']],
+    ['2', '', ['班级考试', '考试报告', '考试报告']],
+    ['', '1', ['班级考试', '考试报告', '考试报告']],
+  ])('route %j with kind %j: title, report button and report title %j', (route, type, words) => {
+    const found = kindWords(route, type)!
+    expect([found.title, found.reportName, found.reportTitle]).toEqual(words)
+  })
+
+  it('has no words for homework of no known kind', () => {
+    expect(kindWords('1', '4')).toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
-// One class homework or exam of a child, and the words the home tab shows for it.
+// One class homework or exam of a child, and the words the home tab and the records list show for it.
+import { textField } from './rows'
 import { getFormatTime } from './util'
 
 export interface HomeworkRecord {
@@ -58,4 +59,64 @@ export function dayHomeworkRow(row: HomeworkRecord): DayHomeworkRow {
     type_msg: kind ?? '班级测验',
     is_exam_type: kind ? 1 : 2,
   }
+}
+
+/** A row of a class's records list: its texts read soundly and its times as display text. */
+export interface HomeworkListRow extends Omit<HomeworkRecord, 'start_time' | 'end_time'> {
+  start_time: string
+  end_time: string
+}
+
+export function listRow(row: HomeworkRecord): HomeworkListRow {
+  return {
+    ...row,
+    name: textField(row, 'name'),
+    subject_name: textField(row, 'subject_name'),
+    start_time: getFormatTime(row.start_time) ?? '',
+    end_time: getFormatTime(row.end_time) ?? '',
+  }
+}
+
+const recordStates: Record<number, [string, StateColor]> = {
+  0: ['未完成', 'orange'],
+  1: ['未批改', 'blue'],
+  2: ['已完成', 'green'],
+  3: ['已超时', 'red'],
+}
+
+/** The records list's ribbon of a state, in its own words; any state outside 0 to 3 reads as not done. */
+export function recordRibbon(state: unknown): { text: string; color: string } {
+  const [text, color] = recordStates[state == null || state === '' ? NaN : Number(state)] ?? recordStates[0]
+  return { text, color: stateColors[color] }
+}
+
+/** Whether the work is marked, so that its report and analyses exist. */
+export function isFinished(row: Pick<HomeworkRecord, 'correct_state'>): boolean {
+  return row.correct_state !== '' && Number(row.correct_state) === 2
+}
+
+/** What the route code (`is_exam_type`, query text) and the kind (`type`) are called. */
+interface KindWords {
+  /** The records list's title. */
+  title: string
+  /** The records list's report button. */
+  reportName: string
+  /** The report page's title. */
+  reportTitle: string
+}
+
+const homeworkKinds: Record<string, KindWords> = {
+  '1': { title: '随堂练习', reportName: '练习报告', reportTitle: '练习报告' },
+  '2': { title: '课前预习', reportName: '预习报告', reportTitle: '作业报告' },
+  '3': { title: '课后作业', reportName: '作业报告', reportTitle: '作业报告' },
+}
+
+const classExam: KindWords = { title: '班级考试', reportName: '考试报告', reportTitle: '考试报告' }
+
+/**
+ * The words of homework (`is_exam_type` exactly "1") by its kind, or of a class exam (any other
+ * route code); undefined for homework of no known kind, which keeps the pages' opening words.
+ */
+export function kindWords(is_exam_type: string, type: string): KindWords | undefined {
+  return is_exam_type === '1' ? homeworkKinds[type] : classExam
 }

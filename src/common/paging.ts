@@ -182,3 +182,58 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean })
     companion: (other) => pagedList(shared, other),
   }
 }
+
+/** The notice and feedback lists: a further page this much after the bottom is reached. */
+export const FOOTER_PAGE_DELAY = 1000
+/** …and "已加载全部" hides this much after the end was reached. */
+export const FOOTER_END_DELAY = 1000
+
+export interface FooterPaging {
+  /** The page asked for last, counted from 1; only the page's pull-down sets it back. */
+  page: Ref<number>
+  /** The footer line is hidden while set. */
+  isshow: Ref<boolean>
+  loadingText: Ref<string>
+  /** Reach-bottom: drops what the one timer slot holds, shows "加载中..." and asks for the next page 1000 ms later. */
+  reachBottom(): void
+  /** A further page answered code 400: "已加载全部", hidden 1000 ms later. */
+  end(): void
+}
+
+/**
+ * The paging of the notice and feedback lists, apart from the record lists': a plain footer line,
+ * one timer slot shared by the next-page delay and the footer's hiding, and code 400 as the end.
+ * `next` asks for the page given; the page applies the replies itself.
+ */
+export function useFooterPaging(next: (page: number) => void): FooterPaging {
+  const page = ref(1)
+  const isshow = ref(true)
+  const loadingText = ref('加载中...')
+  let timer: OneShotTimer | undefined
+
+  const slot = (ms: number, fn: () => void) => {
+    timer?.cancel()
+    timer = startTimer(ms, fn)
+  }
+  if (getCurrentScope()) onScopeDispose(() => timer?.cancel())
+
+  return {
+    page,
+    isshow,
+    loadingText,
+    reachBottom() {
+      isshow.value = false
+      loadingText.value = '加载中...'
+      slot(FOOTER_PAGE_DELAY, () => {
+        page.value++
+        next(page.value)
+      })
+    },
+    end() {
+      loadingText.value = '已加载全部'
+      slot(FOOTER_END_DELAY, () => {
+        isshow.value = true
+      })
+    },
+  }
+}

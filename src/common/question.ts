@@ -81,3 +81,11 @@ export interface AnalysisSet {
 export function isQuestionView(question: ShownQuestion): question is QuestionView {
   return 'myanswer' in question
 }
+
+const typeNames: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '定值填空题', 5: '填空题', 6: '问答题' }
+
+/** The class-work and self-test analyses' label of a question type, read as a number; '' for others. */
+export function getQuesTypeName(type: unknown): string {
+  if (type === '' || type === null || typeof type === 'boolean') return ''
+  return typeNames[Number(type)] ?? ''
+}

@@ -1,10 +1,11 @@
 // The wrong-question book's records and requests, shared by the book, its chapter list, the
 // question detail and the favourites.
-import { showModal, showToast, type FormRecord } from '../platform'
+import { showModal, type FormRecord } from '../platform'
 import type { AnswerLogEntry, QuestionRecord, RecordId, ShownQuestion } from './question'
 import { analyseQuestions, rewriteQuestions } from './questionList'
 import { $zapi } from './request'
 import { isRecord, recordRows, textField } from './rows'
+import { toastMessage } from './toast'
 import { getBriefTime } from './util'
 
 /** A question type of the type filters. */
@@ -147,7 +148,6 @@ export async function removeEntry(intelligent_id: RecordId): Promise<boolean> {
   const { confirm } = await showModal({ content: REMOVE_CONFIRM, confirmColor: '#FF9900' })
   if (!confirm) return false
   const res = await $zapi.apiPost<unknown>('user/intelligent.users/IntelligentRemove', { intelligent_id })
-  const msg = textField(res.data, 'msg')
-  if (msg) showToast({ title: msg, icon: 'none' })
+  toastMessage(isRecord(res.data) ? res.data.msg : undefined)
   return true
 }

@@ -80,22 +80,31 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   return exchange(url, init, options.dataType ?? 'json', options.timeout ?? DEFAULT_TIMEOUT)
 }
 
-export interface UploadOptions {
-  url: string
-  /** The picked picture. */
-  file: Blob
+/** One file of a multipart upload. */
+export interface UploadPart {
   /** The form field that carries the file. */
   name: string
+  file: Blob
   fileName?: string
+}
+
+interface UploadBase {
+  url: string
   formData?: FormRecord
   timeout?: number
 }
 
-/** Multipart upload of one file with extra form fields; the reply is text. */
+/** One file (`file` under `name`), or several (`files`, each under its own field, in order). */
+export type UploadOptions = UploadBase & (UploadPart | { files: UploadPart[] })
+
+/** Multipart upload of the form fields, then the files; the reply is text. */
 export function uploadFile(options: UploadOptions): Promise<HttpResponse<string>> {
   const form = new FormData()
   for (const [name, value] of Object.entries(options.formData ?? {})) appendField(form, name, value)
-  form.append(options.name, options.file, options.fileName ?? (options.file instanceof File ? options.file.name : 'image.png'))
+  const parts = 'files' in options ? options.files : [options]
+  for (const part of parts) {
+    form.append(part.name, part.file, part.fileName ?? (part.file instanceof File ? part.file.name : 'image.png'))
+  }
   return exchange(options.url, { method: 'POST', body: form }, 'text', options.timeout ?? DEFAULT_TIMEOUT) as Promise<HttpResponse<string>>
 }
 

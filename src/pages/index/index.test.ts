@@ -16,7 +16,7 @@ const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
 const all = (sel: string) => [...app.page().querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent?.trim())
 const switcher = () => q('.home__current-name')?.textContent
 const dayForms = () => app.servers.main.requests(DAY).map((r) => r.form.student_id)
-const cards = () => all('.home__name')
+const cards = () => all('.homework-card__name')
 async function choose(name: string) {
   await app.tap('.home__current')
   ;[...app.page().querySelectorAll<HTMLElement>('.home__dropdown li')].find((li) => li.textContent === name)!.click()
@@ -116,15 +116,15 @@ describe('the current child', () => {
 })
 
 describe('homework cards', () => {
-  const seeded = () => [...app.page().querySelectorAll<HTMLElement>('.home__card')]
+  const seeded = () => [...app.page().querySelectorAll<HTMLElement>('.homework-card')]
 
   it('show ribbons, labels and times; only finished rows have buttons', async () => {
     app = await bootSignedIn()
     const rows = seeded().map((card) => ({
-      ribbon: card.querySelector('.home__ribbon')!.textContent!.trim(),
-      colour: card.querySelector<HTMLElement>('.home__ribbon')!.style.background,
-      kind: card.querySelectorAll('.home__line span')[1].textContent,
-      buttons: [...card.querySelectorAll('.home__buttons button')].map((b) => b.textContent!.trim()),
+      ribbon: card.querySelector('.homework-card__ribbon')!.textContent!.trim(),
+      colour: card.querySelector<HTMLElement>('.homework-card__ribbon')!.style.background,
+      kind: card.querySelectorAll('.homework-card__line--info span')[1].textContent,
+      buttons: [...card.querySelectorAll('.homework-card__button')].map((b) => b.textContent!.trim()),
     }))
     expect(rows).toEqual([
       { ribbon: '已超时', colour: '#FF7171', kind: '类型：班级测验', buttons: [] },
@@ -134,9 +134,9 @@ describe('homework cards', () => {
       { ribbon: '已完成', colour: '#00D5A2', kind: '类型：班级测验', buttons: ['试题解析', '查看错题', '作业报告'] },
     ].map((r) => ({ ...r, colour: expect.stringMatching(new RegExp(r.colour.slice(1), 'i')) })))
     const first = seeded()[0]
-    expect(first.querySelector('.home__subject')!.textContent).toBe('数学')
-    expect(first.querySelector('.home__line span')!.textContent).toBe('班级：七年级（3）班')
-    expect([...first.querySelectorAll('.home__line--time')].map((e) => e.textContent)).toEqual([
+    expect(first.querySelector('.homework-card__subject')!.textContent).toBe('数学')
+    expect(first.querySelector('.homework-card__line--info span')!.textContent).toBe('班级：七年级（3）班')
+    expect([...first.querySelectorAll('.homework-card__line--time')].map((e) => e.textContent)).toEqual([
       expect.stringMatching(/^开始时间：\d{4}-\d{1,2}-\d{2} 08:00:00$/),
       expect.stringMatching(/^截止时间：\d{4}-\d{1,2}-\d{2} 08:45:00$/),
     ])
@@ -149,7 +149,7 @@ describe('homework cards', () => {
   ])('"%s" opens %s with the row\'s is_exam_type, type and class_log_id', async (label, path) => {
     app = await bootSignedIn()
     const exam = seeded()[4]
-    exam.querySelectorAll<HTMLElement>('.home__buttons button')[['试题解析', '查看错题', '作业报告'].indexOf(label)].click()
+    exam.querySelectorAll<HTMLElement>('.homework-card__button')[['试题解析', '查看错题', '作业报告'].indexOf(label)].click()
     await app.settle()
     expect(app.topPath()).toBe(path)
     expect(Object.entries(topPage.value!.query)).toEqual([['is_exam_type', '2'], ['type', '0'], ['class_log_id', '5005']])
@@ -164,9 +164,9 @@ describe('homework cards', () => {
         }),
     })
     const card = seeded()[0]
-    expect(card.querySelector('.home__ribbon')!.textContent!.trim()).toBe('')
-    expect(card.querySelector('.home__buttons')).toBeNull()
-    expect([...card.querySelectorAll('.home__line--time')].map((e) => e.textContent)).toEqual([
+    expect(card.querySelector('.homework-card__ribbon')!.textContent!.trim()).toBe('')
+    expect(card.querySelector('.homework-card__buttons')).toBeNull()
+    expect([...card.querySelectorAll('.homework-card__line--time')].map((e) => e.textContent)).toEqual([
       '开始时间：2019-3-01 09:04:05', '截止时间：2019-3-01 09:04:05',
     ])
   })

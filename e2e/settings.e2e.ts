@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { after, before, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { DEMO, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+
+let env: E2eEnvironment
+before(async () => {
+  env = await startE2e()
+})
+after(() => env?.close())
+
+const SETTINGS = 'pages/mine/setting'
+const LIST = 'pages/mine/sub-setting/feedback'
+const FORM = 'pages/mine/sub-setting/mustfeed'
+
+/** The settings page, as a parent reaches it. */
+async function openSettings(page: Page) {
+  await openPage(page, SETTINGS)
+}
+
+function offer(version: string) {
+  env.servers.standIns.content.state.versionFile.version = version
+}
+
+async function signedIn(remember = false) {
+  env.servers.standIns.main.reset()
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  await signIn(page, DEMO, remember)
+  await shownPage(page, 'pages/index/index').waitFor()
+  return { context, page, errors }
+}
+
+const row = (page: Page, label: string) => shownPage(page, SETTINGS).locator('.menu-row', { hasText: label })
+
+test('a newer version shows the badge and the dialog, which "以后再说" hides and "更新升级" shows again; a resource update installs and restarts', async () => {
+  const { context, page, errors } = await signedIn()
+  offer('1.0.1')
+  await openSettings(page)
+  const dialog = page.locator('.update-mobel__box')
+  await dialog.waitFor()
+  assert.equal(await row(page, '更新升级').locator('.setting__badge').textContent(), '有新版本')
+  assert.equal(await row(page, '更新升级').locator('.menu-row__end').textContent(), '当前版本:1.0.0')
+  assert.equal(await dialog.locator('.update-mobel__version').textContent(), '最新版本1.0.1')
+  assert.deepEqual(await dialog.locator('li').allTextContents(), ['1、优化了通知列表的加载速度', '2、修复了意见反馈图片显示不全的问题'])
+  // The dimmed layer covers the whole page; the box stands in the middle.
+  const layer = await page.locator('.update-mobel').boundingBox()
+  const box = (await dialog.boundingBox())!
+  assert.deepEqual([layer?.x, layer?.y, layer?.width, layer?.height], [0, 0, 390, 844])
+  assert.ok(Math.abs(box.x + box.width / 2 - 195) < 1 && Math.abs(box.y + box.height / 2 - 422) < 1)
+
+  await dialog.getByRole('button', { name: '以后再说' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  await row(page, '更新升级').click()
+  await dialog.waitFor()
+
+  // The package comes from the content server; the client served now is the new one.
+  await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.0.1' } }))
+  await dialog.getByRole('button', { name: '立即升级' }).click()
+  await page.locator('.van-dialog').getByText('应用资源更新完成！').waitFor()
+  const restarted = page.waitForEvent('load')
+  await page.locator('.van-dialog__confirm').click()
+  await restarted
+  await shownPage(page, 'pages/index/index').waitFor()
+
+  // With the same version served, the check says so for a second.
+  offer('1.0.0')
+  await openSettings(page)
+  await row(page, '更新升级').click()
+  const newest = page.locator('.update-mobel__newest')
+  await newest.waitFor()
+  assert.equal(await newest.textContent(), '已经是最新版本')
+  await newest.waitFor({ state: 'hidden', timeout: 2000 })
+  assert.equal(await dialog.count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('a parent sends a feedback with two pictures and finds it at the top of the list', async () => {
+  const { context, page, errors } = await signedIn()
+  await openSettings(page)
+  await row(page, '意见反馈').click()
+  const list = shownPage(page, LIST)
+  await list.locator('.feedback__item').first().waitFor()
+  await list.getByRole('button', { name: '我的反馈' }).click()
+
+  const form = shownPage(page, FORM)
+  await form.locator('textarea').fill('希望作业报告能导出为图片')
+  for (const name of ['images/del.png', 'logo.png']) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: name.split('/').pop()!, mimeType: 'image/png', buffer: readFileSync(`public/static/${name}`) })
+  }
+  assert.equal(await form.locator('.mustfeed__picture').count(), 2)
+  // The delete marks look small; what a finger hits is not.
+  for (const control of await form.locator('.mustfeed__del, .mustfeed__add').all()) {
+    const { width, height } = (await control.boundingBox())!
+    assert.ok(width >= 44 && height >= 44, `${width}x${height}`)
+  }
+  await form.getByRole('button', { name: '提交' }).click()
+  await page.getByText('反馈成功').waitFor()
+
+  const fresh = shownPage(page, LIST)
+  const top = fresh.locator('.feedback__item').first()
+  await top.locator('.feedback__text', { hasText: '希望作业报告能导出为图片' }).waitFor()
+  const pictures = top.locator('.lazy-image')
+  assert.equal(await pictures.count(), 2)
+  // Each picture loads from the content server and its placeholder fades.
+  await top.locator('.lazy-image__panel--loaded').nth(1).waitFor()
+  assert.ok((await pictures.first().locator('.lazy-image__real').evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('logging out keeps the phone and the remembered password, and the parent signs in again', async () => {
+  const { context, page, errors } = await signedIn(true)
+  await openSettings(page)
+  await row(page, '退出登录').click()
+  await page.locator('.van-dialog').getByText('确认退出登录').waitFor()
+  await page.locator('.van-dialog__confirm').click()
+
+  const form = shownPage(page, 'pages/user/login')
+  await form.waitFor()
+  assert.equal(await form.locator('input[type=tel]').inputValue(), DEMO.phone)
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.page-host input[type=password]')?.value !== '')
+  assert.equal(await form.locator('input[type=password]').inputValue(), DEMO.password)
+  // Only the phone is left (the sign-in page draws and keeps a new image code of its own).
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'tm:imgcode'))
+  assert.deepEqual(keys, ['tm:phone'])
+
+  await form.locator('input[placeholder="请输入验证码"]').fill(await readImageCode(page))
+  await form.getByRole('button', { name: '登录' }).click()
+  await shownPage(page, 'pages/index/index').waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})

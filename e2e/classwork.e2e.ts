@@ -76,11 +76,13 @@ test('from the home tab through a class and a kind to the records, a report and 
   const classes = shownPage(page, 'pages/child/change_groups')
   await classes.getByRole('button', { name: /七年级（3）班/ }).click()
   const kinds = shownPage(page, 'pages/child/work_type')
+  await kinds.locator('.work-type__caption').first().waitFor()
   assert.deepEqual(await kinds.locator('.work-type__caption').allTextContents(), ['课前预习', '随堂练习', '课后作业'])
   await kinds.getByRole('button', { name: '随堂练习' }).click()
 
   const records = shownPage(page, RECORDS)
-  await records.locator('.homework-card').nth(3).waitFor()
+  // Four rows leave this tall screen unfilled: the list goes on to its next page without a scroll.
+  await records.locator('.homework-card').nth(7).waitFor()
   assert.equal(await records.locator('.nav-bar__title').textContent(), '随堂练习')
 
   // The panel covers the rest of the visible page below the heads, wherever the page is scrolled,

@@ -1,7 +1,7 @@
 // The end-to-end environment: the production build, served on its own port, and
 // the stand-in servers on ports apart from `npm start`'s, so both can run at once.
 import { preview, build, type PreviewServer } from 'vite'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startStandIns, type RunningStandIns } from '../server/serve.ts'
 import { chromiumArgs, findChromium } from './browser.ts'
 
@@ -111,6 +111,16 @@ export async function signIn(page: Page, account = DEMO, remember = false): Prom
   await form.locator('input[placeholder="请输入验证码"]').fill(await readImageCode(page))
   if (remember) await form.locator('.check-box').click()
   await form.getByRole('button', { name: '登录' }).click()
+}
+
+/** The opaque pixels of a canvas; only the green ones (the rings' arcs) when asked. */
+export function inkedPixels(canvas: Locator, only: 'green' | 'any'): Promise<number> {
+  return canvas.evaluate((el: HTMLCanvasElement, green) => {
+    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+    let inked = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && (!green || (data[i + 1]! > 150 && data[i]! < 80))) inked++
+    return inked
+  }, only === 'green')
 }
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { clientUrl, FIXTURE_PAGES, startE2e, type E2eEnvironment } from './env.ts'
+import { clientUrl, FIXTURE_PAGES, inkedPixels, startE2e, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -54,19 +54,9 @@ test('a hostile question shows its formulas and pictures and runs nothing; the r
 
   // The arc is 75 steps of 5 ms; its colour shows on the arc's own canvas.
   await page.waitForTimeout(600)
-  const inked = await page.locator('canvas[data-canvas-id="InId"]').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let arc = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && data[i + 1]! > 150 && data[i]! < 80) arc++
-    return arc
-  })
+  const inked = await inkedPixels(page.locator('canvas[data-canvas-id="InId"]'), 'green')
   assert.ok(inked > 500, `the arc is drawn (${inked} pixels)`)
-  const trail = await page.locator('canvas[data-canvas-id="BgId"]').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let ring = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200) ring++
-    return ring
-  })
+  const trail = await inkedPixels(page.locator('canvas[data-canvas-id="BgId"]'), 'any')
   assert.ok(trail > inked, `the ring is drawn whole (${trail} pixels)`)
 
   assert.deepEqual(dialogs, [])

@@ -135,6 +135,22 @@ export function formList(form: Form, name: string): string[] {
   return typeof value === 'string' ? [value] : value
 }
 
+/**
+ * One page of a paged list as the `PagedPayload` (`data`, `total`), by the form's `page` and `pagesize`.
+ * A page with no rows (past the last, or of an empty list) answers code 400, which ends a list.
+ */
+export function pagedReply(rows: readonly unknown[], form: Form, defaultSize = 10): Envelope {
+  const pagesize = Math.min(formPositive(form, 'pagesize', defaultSize), 100)
+  const page = formPositive(form, 'page', 1)
+  const shown = rows.slice((page - 1) * pagesize, page * pagesize)
+  return shown.length ? ok({ data: shown, total: rows.length }) : fail(400, '没有更多数据', [])
+}
+
+/** A Unix time in seconds, whether written in seconds or milliseconds; for ordering records by time. */
+export function unixSeconds(time: number): number {
+  return time > 1e12 ? time / 1000 : time
+}
+
 function addField(form: Form, key: string, value: string): void {
   // PHP reads `name[]` as a list under `name`; a repeated plain name keeps the last value.
   const isList = key.endsWith('[]')

@@ -4,15 +4,17 @@ import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
 import classes from './fixtures/classes.json'
 import favorites from './fixtures/favorites.json'
+import proposals from './fixtures/feedback.json'
 import homework from './fixtures/homework.json'
+import interest from './fixtures/interest.json'
 import notices from './fixtures/notices.json'
+import practice from './fixtures/practice.json'
 import questions from './fixtures/questions.json'
 import sections from './fixtures/sections.json'
+import selftests from './fixtures/selftests.json'
 import subjects from './fixtures/subjects.json'
-import proposals from './fixtures/feedback.json'
 import versionFile from './fixtures/version.json'
 import wrongBook from './fixtures/wrongBook.json'
-import type { GivenAnswer } from './main/questions.ts'
 
 /** A platform account of any kind; the password is kept in clear, these are demo accounts. */
 export interface Account {
@@ -143,6 +145,61 @@ export interface Subject {
   textbook: string
 }
 
+/**
+ * What a child answered to a question of a practice or test: the chosen options by their position in
+ * the question's `answer_list`, or the typed texts (one per blank); `null` when not answered.
+ */
+export type GivenAnswer = { options: number[] } | { texts: string[] } | null
+
+/** One question of a practice or test, by its id in the question bank, with the child's answer. */
+export interface AnsweredQuestion {
+  question_id: number
+  given: GivenAnswer
+}
+
+/** A sync practice of a textbook section; the time is Unix seconds or milliseconds. */
+export interface SyncPractice {
+  student_id: number
+  sid: number
+  section_name: string
+  /** The number of the last question reached. */
+  question_num: number
+  update_time: number
+}
+
+/** An interest practice; times are Unix seconds or milliseconds. */
+export interface InterestPractice {
+  interest_id: number
+  student_id: number
+  sid: number
+  section_name: string
+  question_num: number
+  /** 2 finished; the records list shows finished ones. */
+  practice_state: number
+  creat_time: number
+  update_time: number
+  questions: AnsweredQuestion[]
+}
+
+/** A self-test; `test_type` is the kind code (zice, mokao, …), times Unix seconds or milliseconds. */
+export interface SelfTest {
+  selftest_log_id: number
+  student_id: number
+  title: string
+  subject: string
+  test_type: string
+  crate_time: number
+  update_time: number
+  questions: AnsweredQuestion[]
+}
+
+/** What a self-test analysis tells of a question: the lead-in, its chapter number and section name. */
+export interface QuestionNote {
+  analyze: string
+  knowsid: number
+  knows: string
+}
+
 /** A parent's feedback with the answer it got; times in Unix seconds or milliseconds, as servers mix them. */
 export interface Proposal {
   proposal_id: number
@@ -229,6 +286,11 @@ export interface Seed {
   notices: Notice[]
   questions: Question[]
   subjects: Subject[]
+  syncPractice: SyncPractice[]
+  interest: InterestPractice[]
+  selftests: SelfTest[]
+  /** By question id. */
+  questionNotes: Record<string, QuestionNote>
   proposals: Proposal[]
   versionFile: VersionFile
   questionTypes: QuestionType[]
@@ -256,6 +318,10 @@ const seed: Seed = {
   notices,
   questions: questions.questions,
   subjects: subjects.subjects,
+  syncPractice: practice.practice,
+  interest: interest.interest,
+  selftests: selftests.selftests,
+  questionNotes: selftests.notes,
   proposals,
   versionFile,
   questionTypes: wrongBook.questionTypes,

@@ -5,9 +5,14 @@ import { children } from './children.ts'
 import { classes } from './classes.ts'
 import { favorites } from './favorites.ts'
 import { homework } from './homework.ts'
+import { interest } from './interest.ts'
+import { practice } from './practice.ts'
 import { reports } from './reports.ts'
 import { sections } from './sections.ts'
+import { selftests } from './selftests.ts'
 import { subjects } from './subjects.ts'
 import { wrongBook } from './wrongBook.ts'
 
-export const endpoints = mergeEndpoints(account, children, classes, homework, reports, subjects, wrongBook, sections, favorites)
+export const endpoints = mergeEndpoints(
+  account, children, classes, homework, reports, subjects, practice, interest, selftests, wrongBook, sections, favorites,
+)

@@ -1,11 +1,7 @@
 // The question bank and the child's answers as the analysis, book and favourite endpoints send them.
-import type { Question, State } from '../state.ts'
+import type { AnsweredQuestion, GivenAnswer, Question, State } from '../state.ts'
 
-/**
- * What a child answered to a question, as fixtures write it: the chosen options by their position in
- * the question's `answer_list`, or the typed texts (one per blank). `null` means not answered.
- */
-export type GivenAnswer = { options: number[] } | { texts: string[] } | null
+export type { GivenAnswer }
 
 /** One entry of an answer log, in the shape the servers send. */
 export interface AnswerLogEntry {
@@ -60,4 +56,29 @@ export function answerLog(question: Question, given: GivenAnswer): AnswerLogEntr
 /** A copy of the question as a reply carries it, with whatever extra fields the endpoint adds. */
 export function questionRecord<Extra extends object>(question: Question, extra?: Extra): Question & Extra {
   return { ...structuredClone(question), ...(extra ?? ({} as Extra)) }
+}
+
+/** A question of a practice or test that the bank holds, with the child's answer. */
+export interface AnsweredBankQuestion {
+  question: Question
+  given: GivenAnswer
+}
+
+/** The questions of a practice or test in their order; ids the bank does not hold are left out. */
+export function answeredQuestions(state: State, answered: readonly AnsweredQuestion[]): AnsweredBankQuestion[] {
+  return answered.flatMap(({ question_id, given }) => {
+    const question = questionById(state, question_id)
+    return question ? [{ question, given }] : []
+  })
+}
+
+/** The result mark of one answered question, as the reports list them: `is_answer` 2 right, 1 wrong. */
+export function resultMark({ question, given }: AnsweredBankQuestion) {
+  return { question_id: question.question_id, is_answer: isRight(question, given) ? 2 : 1 }
+}
+
+/** The share of right answers, from 0 to 1; 0 for no questions. */
+export function rightShare(answered: readonly AnsweredBankQuestion[]): number {
+  if (!answered.length) return 0
+  return answered.filter(({ question, given }) => isRight(question, given)).length / answered.length
 }

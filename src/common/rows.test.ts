@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordRows, textField } from './rows'
+import { pagedRows, recordRows, textField } from './rows'
 
 describe('reply rows', () => {
   it.each([
@@ -10,6 +10,15 @@ describe('reply rows', () => {
     [[null, 3, 'x', [1], { a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
   ])('%j gives the records %j', (value, rows) => {
     expect(recordRows(value)).toEqual(rows)
+  })
+
+  it.each([
+    [{ data: [{ a: 1 }, null], total: 2 }, [{ a: 1 }]],
+    [{ data: 'rows' }, []],
+    [[{ a: 1 }], []],
+    [null, []],
+  ])('paged payload %j gives the records %j', (payload, rows) => {
+    expect(pagedRows(payload)).toEqual(rows)
   })
 
   it.each([

@@ -22,3 +22,8 @@ export function textField(record: unknown, name: string): string {
   const value = record[name]
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
+
+/** The rows of a paged payload (the list in its `data`), records only; anything else counts as no rows. */
+export function pagedRows<Row extends object = AnyRecord>(payload: unknown): Row[] {
+  return recordRows<Row>(isRecord(payload) ? payload.data : undefined)
+}

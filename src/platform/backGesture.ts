@@ -4,9 +4,14 @@ import { navigateBack, navigationEvents, stack } from './pageStack'
 let depth = 0
 let ignoredPops = 0
 let fromGesture = false
+let listening = false
 
 export function installBackGesture(): void {
   if (typeof window === 'undefined' || !window.history) return
+  // One listener for the window's life: a second one (an app mounted anew, as tests do) would go
+  // back twice for one gesture.
+  if (listening) return
+  listening = true
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {
       ignoredPops--

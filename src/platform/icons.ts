@@ -90,6 +90,7 @@ const byGlyph: Record<string, ShapeName> = {
   iconfenshudiyi: 'scoreMedal',
   iconcuotijiexi: 'wrongAnalysis',
   iconquanbujiexi: 'allAnalysis',
+  iconback: 'back',
   iconyichu: 'trash',
   'icon-fanhui': 'chevronRight',
   iconzonglaiyuanbiaoshu1: 'branch',

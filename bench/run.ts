@@ -1,10 +1,12 @@
 // npm run bench: what the browser loads before the sign-in page is interactive,
-// and how long that takes in headless Chromium with the CPU slowed four times.
+// and how long that takes in headless Chromium with the CPU slowed four times;
+// the page stack's heap; rewriting and analysing a reply of questions.
 import { gzipSync } from 'node:zlib'
 import { build, preview, runnerImport } from 'vite'
 import { chromium } from 'playwright-core'
 import { startStandIns } from '../server/serve.ts'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
+import { pageStackHeapReport } from './heap.ts'
 
 const PORT = 4190
 const RUNS = 5
@@ -22,6 +24,7 @@ interface Load {
 
 const times: number[] = []
 let loads: Load[] = []
+let heap: string[] = []
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -46,6 +49,7 @@ try {
     if (run === 0) loads = settled
     await context.close()
   }
+  heap = await pageStackHeapReport(`http://127.0.0.1:${PORT}/`)
 } finally {
   await browser.close()
   await client.close()
@@ -63,6 +67,8 @@ const otherChunks = loads.filter((l) => /\/assets\/(?!index-)[^/]+\.js$/.test(l.
 console.log(`  code chunks besides the start-up chunk: ${otherChunks.length ? otherChunks.map((l) => l.url).join(', ') : 'none'}`)
 times.sort((a, b) => a - b)
 console.log(`Time to interactive, CPU slowed 4x (${RUNS} runs): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`)
+
+for (const l of heap) console.log(l)
 
 // Through Vite, so that the client's settings read their build-time values as in the app.
 const { module: rewriting } = await runnerImport<typeof import('./rewriting.ts')>('./bench/rewriting.ts')

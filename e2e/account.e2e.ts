@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
 import { DEMO, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { noisePhoto } from './fixtures/photo.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -102,6 +103,36 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await fillSignIn(page, DEMO.phone, 'changed99')
   await page.getByText('登录成功').waitFor()
   await shownPage(page, 'pages/index/index').waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('a phone-sized photo goes up as the avatar scaled down to 1280 px, as JPEG', async () => {
+  env.servers.standIns.main.reset()
+  const context = await env.newContext()
+  const { page, errors } = await env.open(context)
+  await fillSignIn(page, DEMO.phone, DEMO.password)
+  await shownPage(page, 'pages/index/index').waitFor()
+  await openPage(page, 'pages/mine/personal')
+  const profile = shownPage(page, 'pages/mine/personal')
+  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '张家长'))
+
+  const photo = noisePhoto(2000, 1500)
+  assert.ok(photo.length > 6 * 1024 * 1024, `the photo is over the server's limit (${photo.length} bytes)`)
+  const chooser = page.waitForEvent('filechooser')
+  await profile.getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
+
+  const avatar = profile.locator('.personal__avatar')
+  await page.waitForFunction(() => /\/uploads\/avatar\/[0-9a-f]+\.jpg$/.test(document.querySelector<HTMLImageElement>('.personal__avatar')?.src ?? ''))
+  const upload = env.servers.standIns.main.requests('user/currency.basic/UploadUserImg').at(-1)!
+  assert.equal(upload.files.length, 1)
+  assert.deepEqual({ ...upload.files[0], size: upload.files[0].size < 5 * 1024 * 1024 }, { field: 'file', name: 'IMG_0001.jpg', type: 'image/jpeg', size: true })
+  const shown = await avatar.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight]
+  })
+  assert.deepEqual(shown, [1280, 960])
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -40,7 +40,7 @@ export interface E2eEnvironment {
 }
 
 export async function startE2e(): Promise<E2eEnvironment> {
-  const servers = await startStandIns({ ports: { main: ports.main, notice: ports.notice, content: ports.content } })
+  const servers = await startStandIns({ ports: { main: ports.main, notice: ports.notice, content: ports.content }, testSurface: true })
   let client: PreviewServer | undefined
   let browser: Browser | undefined
   try {

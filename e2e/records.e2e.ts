@@ -18,7 +18,7 @@ async function startJourney() {
   const { page, errors } = await env.open(context)
   await signIn(page, DEMO)
   const home = shownPage(page, HOME)
-  await home.locator('.home__card').first().waitFor()
+  await home.locator('.homework-card').first().waitFor()
   return { context, page, errors, home }
 }
 

@@ -1,8 +1,10 @@
 // npm run dev: the stand-in servers and Vite's development server with hot reload.
 import { createServer } from 'vite'
-import { startStandIns } from '../server/serve.ts'
+import { clientEnv, startStandIns } from '../server/serve.ts'
 
 const servers = await startStandIns({ log: console.log })
+// The ports (MAIN_PORT, …) move the client's server settings too, unless VITE_* variables give them.
+Object.assign(process.env, clientEnv(servers))
 const vite = await createServer()
 await vite.listen()
 vite.printUrls()

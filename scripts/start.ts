@@ -1,12 +1,14 @@
-// npm start: builds the client, starts the stand-in servers with their seed data
-// and serves the client, then prints where to go and how to sign in.
+// npm start: starts the stand-in servers with their seed data, builds the client against them
+// and serves it, then prints where to go and how to sign in.
 import { build, preview } from 'vite'
-import { startStandIns } from '../server/serve.ts'
+import { clientEnv, startStandIns } from '../server/serve.ts'
 
 const port = Number(process.env.PORT || 4173)
 
-await build({ logLevel: 'warn' })
 const servers = await startStandIns({ log: console.log })
+// The ports (MAIN_PORT, …) move the client's server settings too, unless VITE_* variables give them.
+Object.assign(process.env, clientEnv(servers))
+await build({ logLevel: 'warn' })
 const client = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } })
 
 console.log(`

@@ -25,8 +25,8 @@ const endpoints: Endpoints = {
   'user/test/other': () => fail(201, 'other'),
 }
 
-function server(role: Role = 'main'): StandIn {
-  return createStandIn({ role, endpoints, state: createState() })
+function server(role: Role = 'main', testSurface = true): StandIn {
+  return createStandIn({ role, endpoints, state: createState(), testSurface })
 }
 
 function apiUrl(role: Role, path: string): string {
@@ -304,6 +304,20 @@ describe('test control surface', () => {
     expect(listed).toMatchObject([{ path: 'user/test/echo', form: { a: '1' } }])
     await control(s, 'DELETE', 'requests')
     expect(await (await control(s, 'GET', 'requests')).json()).toEqual([])
+  })
+
+  it.each(['state', 'requests', 'fault', 'reset'])('is not there unless asked for: /__test/%s answers 404', async (path) => {
+    const s = server('main', false)
+    s.state.tokens.set('tok', 1)
+    s.fault('user/test/echo', { kind: 'code', code: 500 })
+    for (const method of ['GET', 'POST', 'DELETE']) {
+      const res = await control(s, method, path, method === 'POST' ? { path: 'user/test/echo', fault: { kind: 'hang' } } : undefined)
+      expect(res.status).toBe(404)
+      expect(await res.text()).not.toContain('tok')
+    }
+    expect(s.state.tokens.size).toBe(1)
+    // The handle's own methods still work: the fault queued above answers.
+    expect((await envelope(post(s, 'user/test/echo'))).code).toBe(500)
   })
 
   it('resets, and shows the state with its tokens', async () => {

@@ -29,6 +29,9 @@ export interface Envelope {
   message?: string
 }
 
+/** Sends a text message to a phone; the stand-ins have no network of phones, so it is a hook. */
+export type TextMessages = (phone: string, text: string) => void
+
 export interface EndpointContext {
   form: Form
   files: UploadedFile[]
@@ -36,6 +39,7 @@ export interface EndpointContext {
   token: string
   state: State
   role: Role
+  sendText: TextMessages
 }
 
 export type Endpoint = (ctx: EndpointContext) => Envelope | Promise<Envelope>
@@ -87,6 +91,13 @@ export interface StandInOptions {
   reset?: () => void
   /** Adds routes of the role's own beyond the API, such as static files. */
   mount?: (app: Hono<StandInEnv>, state: State) => void
+  /**
+   * Answers the test control surface (`/__test/*`) over HTTP. Off by default: it hands out every
+   * account and live token, so it is only for tests; the handle's methods work either way.
+   */
+  testSurface?: boolean
+  /** Where the text messages go (the password recovery code); nowhere by default. */
+  sendText?: TextMessages
 }
 
 export function ok(data: unknown = null, msg = 'ok'): Envelope {
@@ -222,8 +233,38 @@ function checkFault(value: unknown): Fault {
   return structuredClone(f) as Fault
 }
 
+type Control = Pick<StandIn, 'requests' | 'clearRequests' | 'fault' | 'clearFaults' | 'reset' | 'state'>
+
+// The test control surface; it exists only here, never on a real server.
+function mountTestSurface(app: Hono<StandInEnv>, control: Control): void {
+  app.post('/__test/reset', (c) => {
+    control.reset()
+    return c.json({ ok: true })
+  })
+  app.get('/__test/requests', (c) => c.json(control.requests(c.req.query('path'))))
+  app.delete('/__test/requests', (c) => {
+    control.clearRequests()
+    return c.json({ ok: true })
+  })
+  app.post('/__test/fault', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { path?: unknown; fault?: unknown } | null
+    try {
+      control.fault(body?.path as string, body?.fault as Fault)
+    } catch (err) {
+      return c.json({ error: (err as Error).message }, 400)
+    }
+    return c.json({ ok: true })
+  })
+  app.delete('/__test/fault', (c) => {
+    control.clearFaults()
+    return c.json({ ok: true })
+  })
+  app.get('/__test/state', (c) => c.json({ ...control.state, tokens: Object.fromEntries(control.state.tokens) }))
+}
+
 export function createStandIn(options: StandInOptions): StandIn {
   const { role, endpoints, state } = options
+  const sendText = options.sendText ?? (() => {})
   const tokenField = role === 'content' ? 'token' : 'k_token'
   let record: RecordedRequest[] = []
   const faults = new Map<string, Fault[]>()
@@ -257,33 +298,9 @@ export function createStandIn(options: StandInOptions): StandIn {
   const app = new Hono<StandInEnv>()
   app.use('*', cors())
 
-  // The test control surface; it exists only here, never on a real server.
-  app.post('/__test/reset', (c) => {
-    reset()
-    return c.json({ ok: true })
-  })
-  app.get('/__test/requests', (c) => c.json(requests(c.req.query('path'))))
-  app.delete('/__test/requests', (c) => {
-    clearRequests()
-    return c.json({ ok: true })
-  })
-  app.post('/__test/fault', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { path?: unknown; fault?: unknown } | null
-    try {
-      fault(body?.path as string, body?.fault as Fault)
-    } catch (err) {
-      return c.json({ error: (err as Error).message }, 400)
-    }
-    return c.json({ ok: true })
-  })
-  app.delete('/__test/fault', (c) => {
-    clearFaults()
-    return c.json({ ok: true })
-  })
-  app.get('/__test/state', (c) => c.json({ ...state, tokens: Object.fromEntries(state.tokens) }))
-
+  if (options.testSurface) mountTestSurface(app, { requests, clearRequests, fault, clearFaults, reset, state })
   app.use('*', async (c, next) => {
-    if (c.req.path.startsWith('/__test/')) return next()
+    if (options.testSurface && c.req.path.startsWith('/__test/')) return next()
     const path = endpointPath(role, new URL(c.req.url))
     let body: Awaited<ReturnType<typeof readForm>>
     try {
@@ -324,7 +341,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     const path = c.get('path')
     if (!Object.hasOwn(endpoints, path)) return c.notFound()
     const form = c.get('form')
-    const ctx: EndpointContext = { form, files: c.get('files'), token: formText(form, tokenField), state, role }
+    const ctx: EndpointContext = { form, files: c.get('files'), token: formText(form, tokenField), state, role, sendText }
     try {
       return c.json(await endpoints[path](ctx))
     } catch (err) {

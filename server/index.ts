@@ -1,5 +1,5 @@
 // The three stand-in servers over one shared state, for in-process use by page tests.
-import { createStandIn, type Role, type StandIn } from './core.ts'
+import { createStandIn, type Role, type StandIn, type TextMessages } from './core.ts'
 import { endpoints as contentEndpoints, mount as mountContent } from './content/index.ts'
 import { endpoints as mainEndpoints } from './main/index.ts'
 import { endpoints as noticeEndpoints } from './notice/index.ts'
@@ -7,7 +7,14 @@ import { createState, resetState } from './state.ts'
 
 export type StandIns = Record<Role, StandIn>
 
-export function createStandIns(): StandIns {
+export interface StandInsOptions {
+  /** Answers `/__test/*` over HTTP (off by default; the handles' methods always work). */
+  testSurface?: boolean
+  /** Where text messages go, such as the password recovery code; nowhere by default. */
+  sendText?: TextMessages
+}
+
+export function createStandIns(options: StandInsOptions = {}): StandIns {
   const state = createState()
   // The servers share one platform, so a reset through any of them resets all three.
   const reset = () => {
@@ -17,13 +24,14 @@ export function createStandIns(): StandIns {
       server.clearRequests()
     }
   }
+  const shared = { state, reset, testSurface: options.testSurface, sendText: options.sendText }
   const servers: StandIns = {
-    main: createStandIn({ role: 'main', endpoints: mainEndpoints, state, reset }),
-    notice: createStandIn({ role: 'notice', endpoints: noticeEndpoints, state, reset }),
-    content: createStandIn({ role: 'content', endpoints: contentEndpoints, state, reset, mount: mountContent }),
+    main: createStandIn({ role: 'main', endpoints: mainEndpoints, ...shared }),
+    notice: createStandIn({ role: 'notice', endpoints: noticeEndpoints, ...shared }),
+    content: createStandIn({ role: 'content', endpoints: contentEndpoints, ...shared, mount: mountContent }),
   }
   return servers
 }
 
-export type { Envelope, Fault, RecordedRequest, Role, StandIn, UploadedFile } from './core.ts'
+export type { Envelope, Fault, RecordedRequest, Role, StandIn, TextMessages, UploadedFile } from './core.ts'
 export type { Account, State, Student } from './state.ts'

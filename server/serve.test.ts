@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultPorts, pictureHostPorts, startStandIns, type RunningStandIns } from './serve.ts'
+import { clientEnv, defaultPorts, pictureHostPorts, startStandIns, type RunningStandIns } from './serve.ts'
 
 let running: RunningStandIns | undefined
 afterEach(async () => {
@@ -14,7 +14,7 @@ const anyPorts = { main: 0, notice: 0, content: 0 }
 describe('startStandIns', () => {
   it('serves each role on its own port and prints one line each', async () => {
     const lines: string[] = []
-    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
+    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line), testSurface: true })
     const { main, notice, content } = running.urls
     const { formulaImages, questionImages } = running.pictureHosts
     expect(new Set([main, notice, content, formulaImages, questionImages]).size).toBe(5)
@@ -26,12 +26,27 @@ describe('startStandIns', () => {
       body: new URLSearchParams({ phone: '13800000000', pwd: 'demo1234', login_type: '3' }),
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect((await res.json()).code).toBe(200)
+    const { code, data } = await res.json()
+    expect(code).toBe(200)
+    // Links to uploaded pictures and the share page point at the content server where it listens.
+    const link = await fetch(`${main}/index.php/user/currency.basic/GetExtensionLink`, { method: 'POST', body: new URLSearchParams({ k_token: data.k_token }) })
+    expect((await link.json()).data.shareUrl).toMatch(new RegExp(`^${content}/share/`))
     expect((await fetch(`${notice}/__test/requests`).then((r) => r.json()))).toEqual([])
     expect(running.standIns.main.requests('user/currency.user/Login')).toHaveLength(1)
     // What the servers hand out addresses on the content server where it really listens.
     const offered = await fetch(`${content}/Public/kelvra/tsmr_2.0/online/version/parent.json`).then((r) => r.json())
     expect(offered.data.wgtUrl).toBe(`${content}/packages/parent-update.wgt`)
+  })
+
+  it('keeps the test surface off unless asked for, and prints the recovery code it would send', async () => {
+    const lines: string[] = []
+    running = await startStandIns({ ports: anyPorts, log: (line) => lines.push(line) })
+    const { main } = running.urls
+    expect((await fetch(`${main}/__test/state`)).status).toBe(404)
+    const sent = await fetch(`${main}/index.php/user/currency.user/SendCode`, { method: 'POST', body: new URLSearchParams({ phone: '13800000000' }) })
+    expect((await sent.json()).code).toBe(200)
+    const code = running.standIns.main.state.recoveryCodes['13800000000']
+    expect(lines.slice(5)).toEqual([`stand-in text message to 13800000000: 您的验证码是 ${code}`])
   })
 
   it('serves the question pictures and formulas of the two outside picture hosts', async () => {
@@ -44,7 +59,7 @@ describe('startStandIns', () => {
   })
 
   it('takes faults over HTTP and closes despite a hanging request', async () => {
-    running = await startStandIns({ ports: anyPorts })
+    running = await startStandIns({ ports: anyPorts, testSurface: true })
     const { main } = running.urls
     await fetch(`${main}/__test/fault`, {
       method: 'POST',
@@ -67,6 +82,22 @@ describe('startStandIns', () => {
     } finally {
       blocker.close()
     }
+  })
+})
+
+describe('clientEnv', () => {
+  it('points every server setting of a client build at the running stand-ins, except those given', async () => {
+    running = await startStandIns({ ports: anyPorts })
+    const { urls, pictureHosts } = running
+    expect(clientEnv(running, {})).toEqual({
+      VITE_MAIN_BASE_URL: urls.main,
+      VITE_NOTICE_BASE_URL: urls.notice,
+      VITE_CONTENT_BASE_URL: urls.content,
+      VITE_FORMULA_IMAGE_HOST: pictureHosts.formulaImages,
+      VITE_QUESTION_IMAGE_HOST: pictureHosts.questionImages,
+    })
+    const given = { VITE_MAIN_BASE_URL: 'https://api.example.org', VITE_QUESTION_IMAGE_HOST: 'https://img.example.org' }
+    expect(Object.keys(clientEnv(running, given))).toEqual(['VITE_NOTICE_BASE_URL', 'VITE_CONTENT_BASE_URL', 'VITE_FORMULA_IMAGE_HOST'])
   })
 })
 

@@ -34,8 +34,16 @@ export interface StartOptions {
   /** Per role; port 0 takes a free one. Missing roles use MAIN_PORT, NOTICE_PORT, CONTENT_PORT or 4010, 4020, 4030. */
   ports?: Partial<Record<Role | PictureHost, number>>
   host?: string
-  /** Gets one line per server with its address; nothing else is logged. */
+  /**
+   * Gets one line per server with its address, and one per text message the stand-ins send (the
+   * password recovery code); nothing else is logged.
+   */
   log?: (line: string) => void
+  /**
+   * Answers the test control surface `/__test/*` (every account, live tokens, the request record,
+   * faults) over HTTP. For tests only: off unless asked for here or by STAND_IN_TEST_SURFACE=1.
+   */
+  testSurface?: boolean
 }
 
 export interface RunningStandIns {
@@ -68,7 +76,11 @@ function shut(server: Server): Promise<void> {
 export async function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
   const host = options.host ?? '127.0.0.1'
   const ports = { ...defaultPorts(), ...options.ports }
-  const standIns = createStandIns()
+  const log = options.log
+  const standIns = createStandIns({
+    testSurface: options.testSurface ?? process.env.STAND_IN_TEST_SURFACE === '1',
+    sendText: log && ((phone, text) => log(`stand-in text message to ${phone}: ${text}`)),
+  })
   const started: Server[] = []
   const urls = {} as Record<Role, string>
   const pictureHosts = {} as Record<PictureHost, string>
@@ -76,7 +88,7 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
     const server = createAdaptorServer({ fetch }) as Server
     const bound = await listen(server, port, host)
     started.push(server)
-    options.log?.(`stand-in ${name}: http://${host}:${bound}`)
+    log?.(`stand-in ${name}: http://${host}:${bound}`)
     return `http://${host}:${bound}`
   }
   try {
@@ -93,6 +105,25 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
     throw err
   }
   return { standIns, urls, pictureHosts, close: () => Promise.all(started.map(shut)).then(() => undefined) }
+}
+
+/** The build-time variables of the client's server settings, by the address they point at. */
+const clientVariables = {
+  VITE_MAIN_BASE_URL: (r: RunningStandIns) => r.urls.main,
+  VITE_NOTICE_BASE_URL: (r: RunningStandIns) => r.urls.notice,
+  VITE_CONTENT_BASE_URL: (r: RunningStandIns) => r.urls.content,
+  VITE_FORMULA_IMAGE_HOST: (r: RunningStandIns) => r.pictureHosts.formulaImages,
+  VITE_QUESTION_IMAGE_HOST: (r: RunningStandIns) => r.pictureHosts.questionImages,
+}
+
+/**
+ * The VITE_* variables that point a client build at these running stand-ins, for each one that
+ * `env` does not give already: moving the ports moves the client with them.
+ */
+export function clientEnv(running: RunningStandIns, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const derived: Record<string, string> = {}
+  for (const [name, address] of Object.entries(clientVariables)) if (!env[name]) derived[name] = address(running)
+  return derived
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -15,12 +15,14 @@ import selftests from './fixtures/selftests.json'
 import subjects from './fixtures/subjects.json'
 import versionFile from './fixtures/version.json'
 import wrongBook from './fixtures/wrongBook.json'
+import { hashPassword } from './passwords.ts'
 
-/** A platform account of any kind; the password is kept in clear, these are demo accounts. */
+/** A platform account of any kind. */
 export interface Account {
   user_id: number
   phone: string
-  password: string
+  /** The password as a salted hash (see passwords.ts). */
+  password_hash: string
   /** 3 parent, 1 student. */
   users_type: number
   /** 0 while the profile is not complete. */
@@ -225,6 +227,8 @@ export interface VersionFile {
   wgtNote: string[]
   wgtUrl: string
 }
+/** An account as the fixture file writes it: the demo password in clear, hashed when the state is made. */
+export type SeedAccount = Omit<Account, 'password_hash'> & { password: string }
 
 /** A question type of the type filters. */
 export interface QuestionType {
@@ -277,7 +281,7 @@ export interface Favorite {
 
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
-  accounts: Account[]
+  accounts: SeedAccount[]
   students: Student[]
   bindings: Binding[]
   homework: Homework[]
@@ -299,7 +303,8 @@ export interface Seed {
   favorites: Favorite[]
 }
 
-export interface State extends Seed {
+export interface State extends Omit<Seed, 'accounts'> {
+  accounts: Account[]
   /** Sign-in token → user_id. */
   tokens: Map<string, number>
   /** Phone → the password recovery code last sent to it. */
@@ -348,8 +353,15 @@ function homeworkFromToday(rows: Homework[]): Homework[] {
   }))
 }
 
+// Hashing takes a while on purpose; the seed's passwords are hashed once a process.
+let seedAccounts: Account[] | undefined
+function hashedSeedAccounts(): Account[] {
+  seedAccounts ??= seed.accounts.map(({ password, ...account }) => ({ ...account, password_hash: hashPassword(password) }))
+  return seedAccounts
+}
+
 export function createState(): State {
-  const state: State = { ...structuredClone(seed), tokens: new Map(), recoveryCodes: {} }
+  const state: State = { ...structuredClone({ ...seed, accounts: hashedSeedAccounts() }), tokens: new Map(), recoveryCodes: {} }
   state.homework = homeworkFromToday(state.homework)
   // OFFERED_VERSION lets a demo offer an update without editing the fixture.
   if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIns } from '../index.ts'
+import { passwordMatches } from '../passwords.ts'
 
 const { main, content } = createStandIns()
 
@@ -24,7 +25,8 @@ describe('user/currency.user/Register', () => {
   it('makes a parent account with an incomplete profile that can sign in', async () => {
     const reply = await call('user/currency.user/Register', { phone: '13912345678', pwd: 'secret1', register_type: '3' })
     expect(reply).toMatchObject({ code: 200, message: '注册成功' })
-    expect(user('13912345678')).toMatchObject({ users_type: 3, provinec_id: 0, password: 'secret1' })
+    expect(user('13912345678')).toMatchObject({ users_type: 3, provinec_id: 0 })
+    expect(passwordMatches(user('13912345678').password_hash, 'secret1')).toBe(true)
     await signIn('13912345678', 'secret1')
   })
 
@@ -42,6 +44,18 @@ describe('user/currency.user/Register', () => {
   })
 })
 
+describe('kept passwords', () => {
+  it('are salted hashes: no account holds a password in clear, and two equal passwords hash apart', async () => {
+    await call('user/currency.user/Register', { phone: '13912345678', pwd: 'demo1234', register_type: '3' })
+    const hashes = main.state.accounts.map((a) => a.password_hash)
+    expect(JSON.stringify(main.state)).not.toContain('demo1234')
+    expect(hashes.every((h) => /^scrypt:[^:]+:[^:]+$/.test(h))).toBe(true)
+    expect(new Set(hashes).size).toBe(hashes.length)
+    expect(passwordMatches(hashes[0], 'demo1234')).toBe(true)
+    expect(passwordMatches(hashes[0], 'demo12345')).toBe(false)
+  })
+})
+
 describe('password recovery', () => {
   it('accepts only the code last sent, once', async () => {
     const phone = '13800000000'
@@ -52,7 +66,7 @@ describe('password recovery', () => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
     expect(await call('user/currency.user/ForgetPsw', { phone, pwd: 'new1', verification_code: wrong })).toMatchObject({ code: 400, msg: '验证码错误' })
     expect(await call('user/currency.user/ForgetPsw', { phone, pwd: 'new1', verification_code: code })).toMatchObject({ code: 200 })
-    expect(user(phone).password).toBe('new1')
+    expect(passwordMatches(user(phone).password_hash, 'new1')).toBe(true)
     expect(await call('user/currency.user/ForgetPsw', { phone, pwd: 'new2', verification_code: code })).toMatchObject({ code: 400 })
   })
 
@@ -71,7 +85,7 @@ describe('user/currency.basic/UpdatePas', () => {
   ])('answers %s with code %s', async (_, fields, code) => {
     const reply = await call('user/currency.basic/UpdatePas', { ...fields, k_token: await signIn() })
     expect(reply.code).toBe(code)
-    expect(user('13800000000').password).toBe(code === 200 ? 'n' : 'demo1234')
+    expect(passwordMatches(user('13800000000').password_hash, code === 200 ? 'n' : 'demo1234')).toBe(true)
   })
 
   it('needs a signed-in user', async () => {

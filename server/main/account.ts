@@ -2,6 +2,7 @@
 // the avatar upload and the share link.
 import { randomInt } from 'node:crypto'
 import { fail, formText, ok, type Endpoints, type Form } from '../core.ts'
+import { hashPassword, passwordMatches } from '../passwords.ts'
 import { issueToken, requireUser } from '../session.ts'
 import type { Account, State } from '../state.ts'
 import { AVATAR_ROUTE, contentOrigin, pictureRefusal, storePicture } from '../uploads.ts'
@@ -60,7 +61,7 @@ export const account: Endpoints = {
     const pwd = formText(form, 'pwd')
     if (!phone || !pwd) return fail(400, '请输入手机号和密码')
     const user = findByPhone(state, phone)
-    if (!user || user.password !== pwd) return fail(400, '账号或密码错误')
+    if (!user || !passwordMatches(user.password_hash, pwd)) return fail(400, '账号或密码错误')
     return ok({ k_token: issueToken(state, user.user_id) }, '登录成功')
   },
 
@@ -78,18 +79,20 @@ export const account: Endpoints = {
     if (formText(form, 'register_type') !== '3') return refuse('注册类型不正确')
     const user_id = Math.max(0, ...state.accounts.map((a) => a.user_id)) + 1
     state.accounts.push({
-      user_id, phone, password: pwd, users_type: 3, provinec_id: 0, city_id: 0, area_id: 0,
+      user_id, phone, password_hash: hashPassword(pwd), users_type: 3, provinec_id: 0, city_id: 0, area_id: 0,
       nicheng: '', avatar: '', username: phone, sex: 1, email: '', wechat: '', cion: 0,
     })
     return { ...ok(null, '注册成功'), message: '注册成功' }
   },
 
-  // The stand-in sends no text message: the code is kept in the state (see /__test/state).
-  'user/currency.user/SendCode': ({ form, state }) => {
+  // The text message goes to whoever started the stand-ins (its console under npm start).
+  'user/currency.user/SendCode': ({ form, state, sendText }) => {
     const phone = formText(form, 'phone')
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
     if (!findByPhone(state, phone)) return fail(400, '该手机号未注册')
-    state.recoveryCodes[phone] = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    state.recoveryCodes[phone] = code
+    sendText(phone, `您的验证码是 ${code}`)
     return ok(null, '验证码已发送')
   },
 
@@ -101,7 +104,7 @@ export const account: Endpoints = {
     const sent = state.recoveryCodes[phone]
     if (!sent || formText(form, 'verification_code') !== sent) return fail(400, '验证码错误')
     if (!pwd) return fail(400, '密码不能为空')
-    user.password = pwd
+    user.password_hash = hashPassword(pwd)
     // A code serves once.
     delete state.recoveryCodes[phone]
     return ok(null, '密码修改成功')
@@ -111,10 +114,10 @@ export const account: Endpoints = {
     const user = requireUser(ctx)
     const { form } = ctx
     if (formText(form, 'updatepas_code') !== passwordChangeCode()) return fail(400, '修改失败')
-    if (formText(form, 'old_pwd') !== user.password) return fail(400, '旧密码不正确')
+    if (!passwordMatches(user.password_hash, formText(form, 'old_pwd'))) return fail(400, '旧密码不正确')
     const pwd = formText(form, 'pwd')
     if (!pwd) return fail(400, '新密码不能为空')
-    user.password = pwd
+    user.password_hash = hashPassword(pwd)
     return ok(null, '密码修改成功')
   },
 

@@ -27,6 +27,13 @@ describe('withDisplayDefaults', () => {
     const row: ChildRecord = { student_id: 1, nicheng: '小明', avatar: 'a.png', grade: 99, school_name: 'S' }
     expect(withDisplayDefaults(row)).toEqual({ ...row, gradeName: '' })
   })
+
+  it('reads its texts as texts whatever the server sent', () => {
+    const row = { student_id: 1, nicheng: 5, avatar: { a: 1 }, grade: 7, school_name: null } as unknown as ChildRecord
+    expect(withDisplayDefaults(row)).toEqual({
+      student_id: 1, nicheng: '5', avatar: '../../static/images/user-center/avatar.png', grade: 7, school_name: '', gradeName: '七年级',
+    })
+  })
 })
 
 describe('readCurrentChild', () => {

@@ -1,5 +1,6 @@
 // The bound child as pages show and store it, and the stored current child.
 import { getStorageSync, setStorage } from '../platform'
+import { isRecord, recordRows, textField } from './rows'
 import { getgradeName } from './util'
 
 /** One bound child, as the main server lists it, with the client's `gradeName`. */
@@ -23,23 +24,24 @@ export function childGradeName(grade: unknown): string {
   return getgradeName(Number(grade))
 }
 
-/** The record with the defaults filled in that pages show and store. */
+/** The record with the defaults filled in that pages show and store; its texts are read as texts. */
 export function withDisplayDefaults(row: ChildRecord): ChildRecord {
   return {
     ...row,
-    nicheng: row.nicheng || NO_NICKNAME,
-    avatar: row.avatar || DEFAULT_AVATAR,
+    nicheng: textField(row, 'nicheng') || NO_NICKNAME,
+    avatar: textField(row, 'avatar') || DEFAULT_AVATAR,
+    school_name: textField(row, 'school_name'),
     gradeName: childGradeName(row.grade),
   }
 }
 
 function isChildRecord(value: unknown): value is ChildRecord {
-  return typeof value === 'object' && value !== null && 'student_id' in value
+  return isRecord(value) && 'student_id' in value
 }
 
-/** The rows of a child list reply; anything but a list counts as none. */
+/** The rows of a child list reply that are children; anything but a list counts as none. */
 export function childRows(data: unknown): ChildRecord[] {
-  return Array.isArray(data) ? data.filter(isChildRecord) : []
+  return recordRows<ChildRecord>(data).filter((row) => 'student_id' in row)
 }
 
 /** The rows of a child list reply as the lists show them. */

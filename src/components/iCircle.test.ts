@@ -137,6 +137,26 @@ describe('iCircle', () => {
     expect(r.ring()).toHaveLength(1)
   })
 
+  it.each<[unknown, number]>([
+    ['75', 75],
+    ['56.99', 57],
+    [' 40 ', 40],
+    ['', 0],
+    ['75%', 0],
+    ['Infinity', 0],
+  ])('a percentage sent as the text %j ends at %s', (percent, end) => {
+    const r = ring(percent)
+    vi.advanceTimersByTime(2000)
+    expect([r.arcPercent(), r.circle().selfPercent, stopped()]).toEqual([end, end, true])
+  })
+
+  it('counts up to a report value that arrives as text', async () => {
+    const r = ring(0)
+    await r.percent('50')
+    vi.advanceTimersByTime(2000)
+    expect([r.circle().type, r.arcPercent(), stopped()]).toEqual(['add', 50, true])
+  })
+
   it('takes the radius from the wider of the two widths', () => {
     const r = ring(10, { strokeWidth: 20 })
     vi.advanceTimersByTime(100)

@@ -82,6 +82,16 @@ describe('page stack', () => {
     expect(log).toEqual(['second:unload', 'first:show'])
   })
 
+  it('marks a page ready in the timeline the first time only, however often it is pushed and closed', async () => {
+    for (let i = 0; i < 3; i++) {
+      navigateTo({ url: 'second' })
+      await settle()
+      navigateBack()
+      await settle()
+    }
+    expect(performance.getEntriesByName('page ready: pages/a/second')).toHaveLength(1)
+  })
+
   it('redirect replaces the top page', async () => {
     navigateTo({ url: 'second' })
     await settle()

@@ -57,6 +57,14 @@ describe('search as you type', () => {
     await app.type(input, '1001045')
     expect(card()).toBeNull()
   })
+
+  it.each([['a list', [{ school_name: 'S' }]], ['a text', 'S'], ['null', null]])('keeps the card as it was for a reply whose data is %s', async (_, data) => {
+    app = await bootSignedIn({ path: PAGE })
+    await app.type(input, '100104')
+    app.servers.main.fault(SEARCH, { kind: 'code', code: 200, data })
+    await app.type(input, '1001045')
+    expect(shown()?.[1]).toBe('赵小刚')
+  })
 })
 
 describe('binding', () => {

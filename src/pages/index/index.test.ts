@@ -57,14 +57,45 @@ describe('the current child', () => {
     },
   )
 
-  it.each([
-    ['fails', { kind: 'status', status: 502 }],
-    ['answers without its payload', { kind: 'code', code: 500 }],
-  ] as const)('shows empty text, stores nothing and asks nothing more while the child list %s', async (_, fault) => {
-    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, fault) })
+  it('shows empty text, stores nothing and asks nothing more while the child list fails', async () => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'status', status: 502 }) })
     expect(switcher()).toBe('')
     expect(getStorageSync('currentChild')).toBe('')
     expect(dayForms()).toEqual([])
+  })
+
+  // The stand-in answers an expired token with such an envelope.
+  const noList = [
+    ['code 500 and no data', { code: 500 }],
+    ['data null', { code: 200, data: null }],
+    ['data a text', { code: 200, data: 'rows' }],
+    ['data a record', { code: 200, data: { 0: { student_id: 1 } } }],
+  ] as const
+
+  it.each(noList)('counts a child list reply with %s as no children: "暂未绑定孩子", no homework', async (_, reply) => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'code', ...reply }) })
+    expect(switcher()).toBe('暂未绑定孩子')
+    await app.tap('.home__current')
+    expect(q('.home__dropdown')!.children).toHaveLength(0)
+    expect(dayForms()).toEqual([])
+    expect(getStorageSync('currentChild')).toBe('')
+  })
+
+  it.each(noList)('takes the stored child when the child list reply has %s', async (_, reply) => {
+    const stored = { student_id: 100101, nicheng: '小明', avatar: '', grade: 7, school_name: 'S' }
+    app = await bootSignedIn({ storage: { currentChild: stored }, prepare: (s) => s.main.fault(LIST, { kind: 'code', ...reply }) })
+    expect(switcher()).toBe('小明')
+    expect(dayForms()).toEqual(['100101'])
+    expect(cards()).toHaveLength(5)
+  })
+
+  it('lists only the children among rows that are not all records', async () => {
+    const rows = [null, 'x', 3, [1], { student_id: 7, nicheng: 5, avatar: { a: 1 }, grade: '3' }, { nicheng: 'no id' }]
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'code', code: 200, data: rows }) })
+    expect(switcher()).toBe('5')
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 7, nicheng: '5', avatar: '../../static/images/user-center/avatar.png', gradeName: '三年级' })
+    await app.tap('.home__current')
+    expect(all('.home__dropdown li')).toEqual(['5'])
   })
 
   it('switches child in the drop-down, stores it and shows its homework; the names have their defaults', async () => {
@@ -155,6 +186,19 @@ describe('homework cards', () => {
     expect(Object.entries(topPage.value!.query)).toEqual([['is_exam_type', '2'], ['type', '0'], ['class_log_id', '5005']])
   })
 
+  it('skips homework rows that are not records and shows the others', async () => {
+    const row = { class_log_id: 9, name: '留下的作业', subject_name: 'y', group_name: 'z', type: 1, start_time: 0, end_time: 0, correct_state: 2 }
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(DAY, { kind: 'code', code: 200, data: [null, 7, 'x', [row], row] }) })
+    expect(cards()).toEqual(['留下的作业'])
+    expect(seeded()[0].querySelectorAll('.homework-card__button')).toHaveLength(3)
+  })
+
+  it.each([['null', null], ['a text', 'rows'], ['a record', { a: 1 }]])('shows no homework when the reply\'s data is %s', async (_, data) => {
+    app = await bootSignedIn({ prepare: (s) => s.main.fault(DAY, { kind: 'code', code: 200, data }) })
+    expect(cards()).toEqual([])
+    expect(all('.home__heading-title')).toEqual(['今日作业'])
+  })
+
   it('shows a millisecond time as its second time, and no label or buttons for an unknown state', async () => {
     app = await bootSignedIn({
       prepare: (s) =>
@@ -211,6 +255,12 @@ describe('tiles, ticker and bar', () => {
     expect(shown()).toBe('家长会将于本周五下午召开，请各位家长准时参加')
     // Students' notices are not for parents.
     expect(all('.notice-ticker__line')).not.toContain('学生端寒假作业说明')
+  })
+
+  it('takes the titles of the ticker rows that are records', async () => {
+    const data = { data: [null, { notice_title: '甲' }, 'x', { notice_title: 5 }, { notice_title: { a: 1 } }] }
+    app = await bootSignedIn({ prepare: (s) => s.notice.fault(NOTICES, { kind: 'code', code: 200, data }) })
+    expect(all('.notice-ticker__line').slice(0, 3)).toEqual(['甲', '5', ''])
   })
 
   it('stands still while the page is hidden and goes on 3000 ms after it shows again', async () => {

@@ -88,6 +88,19 @@ describe('profile save', () => {
     expect(app.topPath()).toBe('pages/mine/index')
   })
 
+  it.each([['null', null], ['a text', '张三'], ['a list', [{ nicheng: '张三' }]]])(
+    'keeps the stored userInfo when the re-read after a save holds %s',
+    async (_, data) => {
+      const before = { users_type: 3, nicheng: '张家长' }
+      app = await bootSignedIn({ path: PATH, storage: { userInfo: before } })
+      app.servers.main.fault('user/currency.basic/GetUserInfo', { kind: 'code', code: 200, data })
+      await app.type('input[type=text]:not([disabled])', '张三')
+      await app.tap('完成修改')
+      expect(app.toast()).toBe('修改成功')
+      expect(getStorageSync('userInfo')).toEqual(before)
+    },
+  )
+
   it('shows nothing and stays on another code', async () => {
     app = await bootSignedIn({ path: PATH })
     app.servers.main.fault('user/currency.basic/UpdateBasic', { kind: 'code', code: 500, msg: 'x' })
@@ -128,6 +141,15 @@ describe('avatar', () => {
     expect(avatarSrc()).toBe('http://127.0.0.1:4030/old.png')
     await app.tap('完成修改')
     expect(saves()[0].avatar).toBe('http://127.0.0.1:4030/old.png')
+  })
+
+  it("uploads a picked picture although the record's avatar is no text", async () => {
+    app = await bootSignedIn({ path: PATH, prepare: withRecord((u) => Object.assign(u, { avatar: 5, nicheng: 7, email: null })) })
+    expect([avatarSrc(), field('姓').value, field('邮').value]).toEqual(['5', '7', ''])
+    pickFile(picture())
+    await app.tap('.personal__end')
+    expect(app.servers.main.requests(UPLOAD)).toHaveLength(1)
+    expect(avatarSrc()).toMatch(/\/uploads\/avatar\//)
   })
 
   it('opens the picture viewer on the avatar, and the QR row pushes the share code page', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { stack } from '../../platform/pageStack'
+import { passwordMatches } from '../../../server/passwords'
 import { bootApp, type AppHarness } from '../../testing/appHarness'
 
 let app: AppHarness
@@ -82,7 +83,7 @@ describe('提交', () => {
     await app.tap('提交')
     expect(app.toast()).toBe('密码修改成功')
     expect(stack.map((p) => p.path)).toEqual(['pages/user/login'])
-    expect(app.servers.main.state.accounts.find((a) => a.phone === PHONE)!.password).toBe('fresh123')
+    expect(passwordMatches(app.servers.main.state.accounts.find((a) => a.phone === PHONE)!.password_hash, 'fresh123')).toBe(true)
     await app.advance(9000)
     expect(app.toast()).toBe('密码修改成功')
     await app.advance(1500)

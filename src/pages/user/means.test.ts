@@ -67,19 +67,24 @@ describe('profile completion', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ provinec_id: 110000, city_id: 110100, area_id: 110101, nicheng: '李家长' })
   })
 
-  it.each([
-    ['another code', 500],
-    ['the text "200"', '200'],
-  ])('leaves userInfo as it was when the re-read answers %s', async (_, code) => {
-    app = await bootSignedIn({ phone: INCOMPLETE, path: PATH, storage: { userInfo: '' } })
-    app.servers.main.fault('user/currency.basic/GetUserInfo', { kind: 'code', code, data: { nicheng: '李家长', provinec_id: 110000 } })
+  const record = { nicheng: '李家长', provinec_id: 110000 }
+  it.each<[string, number | string, unknown]>([
+    ['another code', 500, record],
+    ['the text "200"', '200', record],
+    ['code 200 and data null', 200, null],
+    ['code 200 and a text', 200, '李家长'],
+    ['code 200 and a list', 200, [record]],
+  ])('leaves userInfo as it was when the re-read answers %s', async (_, code, data) => {
+    const before = { users_type: 3, nicheng: '' }
+    app = await bootSignedIn({ phone: INCOMPLETE, path: PATH, storage: { userInfo: before } })
+    app.servers.main.fault('user/currency.basic/GetUserInfo', { kind: 'code', code, data })
     await openPicker()
     await pickerButton('confirm')
     await app.type('input[placeholder="请输入您的姓名"]', '李家长')
     await app.tap('确定')
     await app.advance(2000)
     expect(app.servers.main.requests('user/currency.basic/GetUserInfo')).toHaveLength(1)
-    expect(getStorageSync('userInfo')).toBe('')
+    expect(getStorageSync('userInfo')).toEqual(before)
   })
 
   it('takes the text "200" for a refusal: its msg shows and the page stays', async () => {

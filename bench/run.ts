@@ -3,12 +3,12 @@
 // the page stack's heap; rewriting and analysing a reply of questions.
 import { gzipSync } from 'node:zlib'
 import { build, preview, runnerImport } from 'vite'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { startStandIns } from '../server/serve.ts'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
 import { pageStackHeapReport } from './heap.ts'
 
-const PORT = 4190
+const PORT = Number(process.env.BENCH_PORT || 4190)
 const RUNS = 5
 
 await build({ logLevel: 'warn', build: { outDir: 'bench/out/dist', emptyOutDir: true } })
@@ -20,7 +20,29 @@ interface Load {
   url: string
   raw: number
   gzip: number
+  /** A style sheet that carries Vant's icon font. */
+  iconFont: boolean
 }
+
+/** Everything the page has loaded once nothing more arrives for a while (toasts and dialogs load after the form). */
+async function allLoads(page: Page, seen: Promise<Load | undefined>[]): Promise<Load[]> {
+  for (let count = -1; count !== seen.length; ) {
+    count = seen.length
+    await page.waitForTimeout(1000)
+  }
+  return (await Promise.all(seen)).filter((l): l is Load => !!l)
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+function printAllLoads(loads: Load[], before: Load[]) {
+  const gzip = (list: Load[]) => list.reduce((s, l) => s + l.gzip, 0)
+  const later = loads.filter((l) => !before.some((b) => b.url === l.url))
+  console.log(`All that the sign-in page loads: gzip ${kb(gzip(loads))} (raw ${kb(loads.reduce((s, l) => s + l.raw, 0))}); after the form is up:`)
+  for (const l of later) console.log(`  ${l.url.replace(`http://127.0.0.1:${PORT}`, '')}  gzip ${kb(l.gzip)}`)
+  console.log(`  Vant's icon font: ${loads.some((l) => l.iconFont) ? 'loaded' : 'not loaded'}`)
+}
+let everything: Load[] = []
 
 const times: number[] = []
 let loads: Load[] = []
@@ -33,7 +55,12 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const seen: Promise<Load | undefined>[] = []
     page.on('response', (res) => {
-      seen.push(res.body().then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body).length }), () => undefined))
+      seen.push(
+        res.body().then(
+          (body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body).length, iconFont: /@font-face\{[^}]*vant-icon/.test(body.toString()) }),
+          () => undefined,
+        ),
+      )
     })
     await page.goto(`http://127.0.0.1:${PORT}/`)
     // Interactive: the sign-in page has drawn and run its hooks (it marks that moment).
@@ -46,7 +73,10 @@ try {
     })
     times.push(interactive)
     const settled = (await Promise.all(seen)).filter((l): l is Load => !!l && before.includes(l.url))
-    if (run === 0) loads = settled
+    if (run === 0) {
+      loads = settled
+      everything = await allLoads(page, seen)
+    }
     await context.close()
   }
   heap = await pageStackHeapReport(`http://127.0.0.1:${PORT}/`)
@@ -56,7 +86,6 @@ try {
   await servers.close()
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 console.log('Loaded before the sign-in page is interactive:')
 for (const l of loads) console.log(`  ${l.url.replace(`http://127.0.0.1:${PORT}`, '')}  raw ${kb(l.raw)}  gzip ${kb(l.gzip)}`)
 const raw = loads.reduce((s, l) => s + l.raw, 0)
@@ -65,6 +94,7 @@ const code = loads.filter((l) => /\.(js|css|html?)(\?|$)|\/$/.test(l.url))
 console.log(`  total: raw ${kb(raw)}, gzip ${kb(gzip)} (code and styles alone: gzip ${kb(code.reduce((s, l) => s + l.gzip, 0))})`)
 const otherChunks = loads.filter((l) => /\/assets\/(?!index-)[^/]+\.js$/.test(l.url))
 console.log(`  code chunks besides the start-up chunk: ${otherChunks.length ? otherChunks.map((l) => l.url).join(', ') : 'none'}`)
+printAllLoads(everything, loads)
 times.sort((a, b) => a - b)
 console.log(`Time to interactive, CPU slowed 4x (${RUNS} runs): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`)
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { DEMO, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import type { Page } from 'playwright-core'
+import { DEMO, DESKTOP, phone, shownPage, signIn, startE2e, type E2eEnvironment, type Screen } from './env.ts'
+import { boxInColumn, smallTapTargets } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -22,8 +24,9 @@ test('a parent follows a child on the home tab, switches children, binds one and
   assert.equal(await home.locator('.homework-card').count(), 5)
   assert.ok((await home.locator('.notice-ticker__line--current').textContent())?.includes('国庆节'))
 
-  // Switch child in the drop-down: the homework follows.
-  await home.locator('.home__current').click()
+  // Switch child in the drop-down (the whole white pill opens it): the homework follows.
+  await home.locator('.home__label').click()
+  assert.deepEqual(await smallTapTargets(page, '.home__dropdown'), [])
   await home.locator('.home__dropdown li', { hasText: '未设置昵称' }).click()
   await home.locator('.homework-card').nth(1).waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '未设置昵称')
@@ -71,6 +74,73 @@ test('a parent follows a child on the home tab, switches children, binds one and
   await after.locator('.child-card').nth(1).waitFor()
   assert.deepEqual(await after.locator('.child-card__name').allTextContents(), ['小明', '未设置昵称'])
 
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+/** Signs the demo parent in on that screen and opens the child tab on its first child. */
+async function openChildTab(screen: Screen) {
+  env.servers.standIns.main.reset()
+  const context = await env.newContext(screen)
+  const { page, errors } = await env.open(context)
+  await signIn(page, DEMO)
+  await shownPage(page, 'pages/index/index').waitFor()
+  await page.locator('.tab-bar').getByText('孩子').click()
+  const tab = shownPage(page, 'pages/child/child-detail')
+  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
+  return { context, page, errors, tab }
+}
+
+const boxOf = async (page: Page, selector: string) => (await boxInColumn(page, selector)).box
+
+for (const [width, height] of [[375, 812], [320, 568]] as const) {
+  test(`on a ${width}×${height} phone the child tab's menu dims the whole page, below the title bar, and a tap above the tab bar closes it`, async () => {
+    const { context, page, errors, tab } = await openChildTab(phone(width, height))
+    // Scrolled to the end, as a parent on a short screen is when reaching for the menu.
+    await tab.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const more = tab.locator('.nav-bar__button')
+    const dot = await more.locator('path').evaluate((path) => path.getBoundingClientRect().height)
+    assert.ok(dot >= 4, `the dots of "⋯" are ${dot} px across`)
+    await more.click()
+
+    const [layer, titleBar, tabBar, panel] = await Promise.all(
+      ['.child-tab__layer', '.page-host:not([style*="none"]) .nav-bar', '.tab-bar', '.child-tab__menu'].map((s) => boxOf(page, s)),
+    )
+    assert.deepEqual([layer.top, layer.bottom], [titleBar.bottom, tabBar.top])
+    assert.ok(panel.top >= titleBar.bottom, `the menu's top ${panel.top} is below the title bar ${titleBar.bottom}`)
+    assert.deepEqual(await smallTapTargets(page, '.child-tab__menu'), [])
+
+    await page.touchscreen.tap((layer.left + layer.right) / 2, tabBar.top - 4)
+    await tab.locator('.child-tab__layer').waitFor({ state: 'detached' })
+    assert.equal(await tab.isVisible(), true)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
+
+test('on a desktop a mouse drag refreshes the child tab, selecting no text and opening nothing', async () => {
+  const { context, page, errors, tab } = await openChildTab(DESKTOP)
+  const asked = () => env.servers.standIns.main.requests('user/currency.Parents/childlist').length
+  const drag = async (selector: string, by: number) => {
+    const from = await boxOf(page, selector)
+    const x = (from.left + from.right) / 2
+    const y = from.top + 8
+    const before = asked()
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x, y + by, { steps: 12 })
+    await page.mouse.up()
+    for (let i = 0; i < 40 && asked() === before; i++) await page.waitForTimeout(50)
+    assert.equal(asked(), before + 1, `a drag from ${selector} refreshes`)
+  }
+  await drag('.child-tab__info', 150)
+  assert.equal(await page.evaluate(() => getSelection()?.toString()), '')
+  // A drag that ends on the tile it started from is no tap on it (once the first pull's indicator has stopped).
+  await page.waitForTimeout(1300)
+  await drag('.record-tiles__tile', 80)
+  await page.waitForTimeout(300)
+  assert.equal(await tab.isVisible(), true)
+  assert.equal(await page.locator('.page-host[data-page="pages/child/drill-impression"]').count(), 0)
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -29,11 +29,24 @@ export async function buildForE2e(): Promise<void> {
 /** Test-only pages of e2e/fixtures, by name: their source, which is also their path under the client's address. */
 export const FIXTURE_PAGES = { questions: 'e2e/fixtures/questions.html' }
 
+export interface Screen {
+  viewport: { width: number; height: number }
+  deviceScaleFactor: number
+  isMobile: boolean
+  hasTouch: boolean
+}
+
+export const PHONE: Screen = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+/** A phone of another size. */
+export const phone = (width: number, height: number): Screen => ({ ...PHONE, viewport: { width, height } })
+/** A desktop window with a mouse: the client shows in a phone-width column. */
+export const DESKTOP: Screen = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+
 export interface E2eEnvironment {
   servers: RunningStandIns
   browser: Browser
-  /** A fresh browser profile: empty storage, a phone-sized window. */
-  newContext(): Promise<BrowserContext>
+  /** A fresh browser profile: empty storage, a phone-sized window unless another screen is given. */
+  newContext(screen?: Screen): Promise<BrowserContext>
   /** Opens the client (or another address) and records every console error and page error. */
   open(context: BrowserContext, url?: string): Promise<{ page: Page; errors: string[] }>
   close(): Promise<void>
@@ -60,8 +73,12 @@ export async function startE2e(): Promise<E2eEnvironment> {
   return {
     servers,
     browser: b,
-    newContext: () =>
-      b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }),
+    async newContext(screen = PHONE) {
+      const context = await b.newContext({ ...screen, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      // tsx names the functions it compiles through a helper that page code must have too.
+      await context.addInitScript('globalThis.__name ??= (target) => target')
+      return context
+    },
     async open(context, url = clientUrl) {
       const page = await context.newPage()
       const errors: string[] = []
@@ -123,19 +140,25 @@ export function inkedPixels(canvas: Locator, only: 'green' | 'any'): Promise<num
   }, only === 'green')
 }
 
+// The client's own navigation, found among the start-up chunk's exports by a message of its own.
+const NAVIGATION = { navigateTo: 'a tab page opens by switchTab', switchTab: 'switchTab needs a tab page' } as const
+
 /**
- * Pushes a page by its path, as the pages that link to it (mine tab, settings)
- * would: through the client's own navigateTo, found among the start-up chunk's exports.
+ * Opens a page by its path and query ("pages/child/favorite?student_id=1") as the page that links
+ * to it would: pushed by navigateTo, or shown by switchTab for a tab page.
  */
-export async function openPage(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
-    const exports = Object.values(await import(entry)) as unknown[]
-    const navigateTo = exports.find((f) => typeof f === 'function' && String(f).includes('a tab page opens by switchTab')) as
-      | ((options: { url: string }) => void)
-      | undefined
-    if (!navigateTo) throw new Error('navigateTo not found')
-    navigateTo({ url: '/' + target })
-  }, path)
-  await shownPage(page, path).waitFor()
+export async function openPage(page: Page, url: string, way: keyof typeof NAVIGATION = 'navigateTo'): Promise<void> {
+  await page.evaluate(
+    async ({ url, marker }) => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
+      const exports = Object.values(await import(entry)) as unknown[]
+      const navigate = exports.find((f) => typeof f === 'function' && String(f).includes(marker)) as
+        | ((options: { url: string }) => void)
+        | undefined
+      if (!navigate) throw new Error(`${marker}: not found`)
+      navigate({ url: '/' + url })
+    },
+    { url, marker: NAVIGATION[way] },
+  )
+  await shownPage(page, url.split('?')[0]!).waitFor()
 }

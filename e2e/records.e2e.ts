@@ -49,7 +49,8 @@ test('from "趣练" to a practice, its report and its analysis with the answer s
   await home.getByRole('button', { name: '趣练' }).click()
 
   const records = shownPage(page, 'pages/qulian/practice-records')
-  await records.locator('.interest-records__row').nth(5).waitFor()
+  // Six rows leave this tall screen unfilled: the list asks on by itself until they fill it (twelve).
+  await records.locator('.interest-records__row').nth(11).waitFor()
   assert.deepEqual(await records.locator('.subject-tabs__tab').allTextContents(), ['数学', '语文', '英语', '物理', '生物'])
   await assertTappable(records.locator('.subject-tabs__tab, .interest-records__report'))
   await records.locator('.interest-records__report').first().click()
@@ -88,7 +89,7 @@ test('from "趣练" to a practice, its report and its analysis with the answer s
     await page.goBack()
     await shownPage(page, path).waitFor()
     // The records show as they were left.
-    if (path === 'pages/qulian/practice-records') assert.equal(await records.locator('.interest-records__row').count(), 6)
+    if (path === 'pages/qulian/practice-records') assert.equal(await records.locator('.interest-records__row').count(), 12)
   }
   assert.deepEqual(errors, [])
   await context.close()

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { DEMO, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, phone, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { textLines } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -53,6 +54,38 @@ test('a parent signs in with the drawn code, lands on the home tab, and a restar
   await form.waitFor()
   await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[type=password]')?.value === 'demo1234')
   assert.equal(await form.locator('input[type=tel]').inputValue(), DEMO.phone)
+
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('a pasted phone number is checked as pasted; refusals wear no mark and wrap in balanced lines', async () => {
+  const context = await env.newContext(phone(375, 812))
+  const { page, errors } = await env.open(context)
+  const login = shownPage(page, 'pages/user/login')
+  const code = await readImageCode(page)
+
+  // One digit too many is not cut off into another account's number.
+  await login.locator('input[type=tel]').focus()
+  await page.keyboard.insertText('138000000009')
+  assert.equal(await login.locator('input[type=tel]').inputValue(), '138000000009')
+  await login.locator('input[type=password]').fill(DEMO.password)
+  await login.locator('input[placeholder="请输入验证码"]').fill(code)
+  env.servers.standIns.main.clearRequests()
+  await login.getByRole('button', { name: '登录' }).click()
+  const toast = page.locator('.van-toast:visible')
+  await toast.getByText('请输入正确的手机号').waitFor()
+  assert.deepEqual(env.servers.standIns.main.requests('user/currency.user/Login'), [])
+  assert.equal(await toast.locator('.van-toast__icon').count(), 0)
+  assert.deepEqual(await textLines(page, '.van-toast__text'), ['请输入正确的手机号'])
+
+  // A long message wraps in lines of about the same length.
+  await page.evaluate(() => localStorage.setItem('tm:token', '"stale"'))
+  await page.reload()
+  await page.getByText('此账号在别处登录').waitFor()
+  const lines = await textLines(page, '.van-toast__text')
+  assert.equal(lines.join(''), '此账号在别处登录，建议修改密码重新登录！')
+  assert.ok(lines.length === 2 && Math.abs(lines[0]!.length - lines[1]!.length) <= 2, lines.join(' / '))
 
   assert.deepEqual(errors, [])
   await context.close()

@@ -1,7 +1,8 @@
 // Paged record lists: the page counter, the reload flag and the list footer, with the rules that
 // every paged page shares. A page keeps its own list request and hands its replies in here.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { startTimer, stopPullDownRefresh, type OneShotTimer } from '../platform'
+import { currentPage, reachBottomIfShort, startTimer, stopPullDownRefresh, type OneShotTimer } from '../platform'
+import type { PageInstance } from '../platform/pageStack'
 import type { LoadMoreText } from '../platform/LoadMore.vue'
 import { isRequestFailure } from './request'
 
@@ -78,6 +79,8 @@ interface Shared {
   inFlight: number
   delay: OneShotTimer | undefined
   refreshStop: OneShotTimer | undefined
+  /** The page the list is on, so that a list too short for its screen can ask on by itself. */
+  host: PageInstance | undefined
 }
 
 function newChoice(shared: Shared): void {
@@ -146,6 +149,7 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       else list.value.push(...rows)
       reload.value = false
       status.value = 'more'
+      if (rows.length) reachBottomIfShort(shared.host)
     },
     end() {
       if (reload.value) list.value = []
@@ -166,6 +170,7 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean })
     inFlight: 0,
     delay: undefined,
     refreshStop: undefined,
+    host: currentPage(),
   }
   // Leaving the page stops its delay, and replies that arrive later are dropped.
   if (getCurrentScope()) {

@@ -1,5 +1,5 @@
 // Page lifecycle hooks. A page's setup registers them; its host calls them.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageHookMap, PageInstance } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -9,6 +9,11 @@ export function usePage(): PageInstance {
   const page = inject(PAGE_KEY)
   if (!page) throw new Error('page hooks are only for components inside a page')
   return page
+}
+
+/** The page of the component being set up; undefined outside a page (or outside a setup). */
+export function currentPage(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function hook<K extends keyof PageHookMap>(kind: K) {

@@ -12,7 +12,9 @@ const shapes = {
   lock: { d: 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 15v2' },
   shieldCheck: { d: 'M12 3l8 3v6c0 4.5-3.4 8.3-8 9-4.6-.7-8-4.5-8-9V6zM8.5 12l2.5 2.5 4.5-5' },
   check: { d: 'M5 12.5l4.5 4.5L19 7.5' },
-  more: { d: 'M5 12h.01M12 12h.01M19 12h.01' },
+  close: { d: 'M6 6l12 12M18 6L6 18' },
+  // Three dots big enough to see in a title bar.
+  more: { d: 'M5 9.6a2.4 2.4 0 1 1 0 4.8 2.4 2.4 0 0 1 0-4.8zM12 9.6a2.4 2.4 0 1 1 0 4.8 2.4 2.4 0 0 1 0-4.8zM19 9.6a2.4 2.4 0 1 1 0 4.8 2.4 2.4 0 0 1 0-4.8z', filled: true },
   starOutline: { d: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z' },
   starFilled: { d: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z', filled: true },
   trash: { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v5M14 11v5' },
@@ -101,4 +103,34 @@ const byGlyph: Record<string, ShapeName> = {
 export function glyphShape(name: string): GlyphShape | undefined {
   const key = byGlyph[name] ?? (name in shapes ? (name as ShapeName) : undefined)
   return key ? shapes[key] : undefined
+}
+
+/** How a shape is painted: outlines stroked, solid shapes filled, in the given colour. */
+export function glyphPaint(shape: GlyphShape, color = 'currentColor'): Record<string, string> {
+  return shape.filled
+    ? { fill: color, stroke: 'none' }
+    : { fill: 'none', stroke: color, 'stroke-width': '2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }
+}
+
+/** A glyph as a picture address, for widgets that take an icon picture (Vant's toast and preview). */
+export function glyphImage(name: string, color: string): string {
+  const shape = glyphShape(name)
+  if (!shape) throw new Error(`no glyph "${name}"`)
+  const paint = Object.entries(glyphPaint(shape, color)).map(([k, v]) => `${k}="${v}"`).join(' ')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" ${paint}><path d="${shape.d}"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+// What the title-bar glyphs do, for screen readers: a glyph alone says nothing.
+const labels: Record<string, string> = {
+  '\ue631': '更多',
+  '\ue6ad': '收藏',
+  '\ue6ac': '取消收藏',
+  '\ue67e': '删除',
+  '\ue602': '写反馈',
+}
+
+/** The accessible name of a glyph-only button; undefined for plain text. */
+export function glyphLabel(name: string): string | undefined {
+  return labels[name]
 }

@@ -2,7 +2,7 @@
 export * from './hooks'
 export {
   navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages,
-  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh, callHook,
+  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh, callHook, reachBottomIfShort,
   type NavigateOptions,
 } from './pageStack'
 export * from './ui'

@@ -1,7 +1,7 @@
 // The stack of open pages and the five ways of moving between them.
 // Every open page stays mounted (hidden below the top) so that back shows it
 // as it was; tab pages stay alive once opened; a relaunch destroys every page.
-import { computed, ref, shallowReactive, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { findPage, isTabPage, pageLoader, type PageEntry, type PageLoader, type TitleBarButton } from '../pages'
 import { parsePageUrl, type PageQuery, type QueryValue } from './query'
 
@@ -30,6 +30,8 @@ export interface PageInstance {
   readonly refreshing: Ref<boolean>
   /** Called by the host once the page's own hooks are registered. */
   started: boolean
+  /** Set by the host: whether the end of the page is on the screen, or within reach of its bottom. */
+  endInReach?: () => boolean
 }
 
 let nextId = 1
@@ -76,6 +78,20 @@ type HookArgs<K extends keyof PageHookMap> = Parameters<PageHookMap[K][number]>
 
 export function callHook<K extends keyof PageHookMap>(page: PageInstance, kind: K, ...args: HookArgs<K>): void {
   for (const fn of page.hooks[kind]) (fn as (...a: HookArgs<K>) => void)(...args)
+}
+
+/**
+ * Lists call it after they grew. A page whose end is still on the screen cannot be scrolled there,
+ * so on a tall screen its reach-bottom runs as if the parent had scrolled to the end; the list then
+ * fills the screen page by page, as it would under a finger.
+ */
+export function reachBottomIfShort(page: PageInstance | undefined): void {
+  if (!page || typeof requestAnimationFrame === 'undefined') return
+  void nextTick(() =>
+    requestAnimationFrame(() => {
+      if (topPage.value === page && page.endInReach?.()) callHook(page, 'reachBottom')
+    }),
+  )
 }
 
 /** Runs load and show; the host calls it once the page has set itself up. */

@@ -21,3 +21,8 @@ export function rpx(value: string | number): string {
 
 /** Where popups, sheets and overlays mount, so that they stay inside the phone column on a desktop. */
 export const OVERLAY_TARGET = '.app-column'
+
+/** The column itself, for Vant's function-call overlays, which mount once and keep their target; body before the app is up. */
+export function overlayElement(): HTMLElement | 'body' {
+  return document.querySelector<HTMLElement>(OVERLAY_TARGET) ?? 'body'
+}

@@ -1,4 +1,7 @@
 // Toasts, confirm dialogs, alerts and loading indicators, in the shapes pages use.
+import { glyphImage } from './icons'
+import { overlayElement } from './screen'
+
 type Overlays = typeof import('./overlays')
 
 let overlays: Overlays | undefined
@@ -32,17 +35,19 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+// The success and error marks are our own pictures, so that Vant's icon font is never loaded.
+const toastIcons = { success: 'check', error: 'close' } as const
 
 export function showToast(options: ToastOptions): void {
   const { title, icon = 'success', duration = DEFAULT_TOAST_DURATION, mask = false } = options
   void withOverlays((o) =>
     o.vantToast({
       message: title,
-      type: toastTypes[icon],
+      type: icon === 'loading' ? 'loading' : 'text',
+      icon: icon === 'success' || icon === 'error' ? glyphImage(toastIcons[icon], '#fff') : '',
       duration,
       forbidClick: mask,
-      className: icon === 'none' ? 'toast--text' : 'toast--icon',
+      teleport: overlayElement(),
     }),
   )
 }
@@ -78,6 +83,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: confirmColor,
+        teleport: overlayElement(),
       })
       .then(
         () => ({ confirm: true, cancel: false }),
@@ -88,11 +94,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 /** The native-style alert: one message and one button. */
 export function showAlert(message: string, title = ''): Promise<void> {
-  return withOverlays((o) => o.showDialog({ title, message }).then(() => undefined, () => undefined))
+  return withOverlays((o) => o.showDialog({ title, message, teleport: overlayElement() }).then(() => undefined, () => undefined))
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  void withOverlays((o) => o.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
+  void withOverlays((o) => o.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, teleport: overlayElement() }))
 }
 
 export function hideLoading(): void {

@@ -25,6 +25,8 @@ export interface AppHarness {
   page(): HTMLElement
   /** The text of the toast now showing, or undefined. */
   toast(): string | undefined
+  /** Whether the toast now showing wears a mark (success, error); refusals wear none. */
+  toastMarked(): boolean | undefined
   /** The text of the dialog now showing, or undefined. */
   dialog(): string | undefined
   confirmDialog(): Promise<void>
@@ -117,6 +119,10 @@ export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
     toast() {
       const el = shown('.van-toast')
       return el ? (el.querySelector('.van-toast__text')?.textContent ?? '') : undefined
+    },
+    toastMarked() {
+      const el = shown('.van-toast')
+      return el ? !!el.querySelector('.van-toast__icon') : undefined
     },
     dialog() {
       const el = shown('.van-dialog')

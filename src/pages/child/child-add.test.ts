@@ -73,7 +73,7 @@ describe('binding', () => {
     await app.type(input, '100104')
     await app.tap('确认并绑定')
     expect(app.toast()).toBe('请先选择需要绑定的孩子')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     expect(app.servers.main.requests(BIND)).toEqual([])
   })
 

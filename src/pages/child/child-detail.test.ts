@@ -70,7 +70,7 @@ describe('the shown child', () => {
     expect(app.topPath()).toBe(TAB)
     await app.tap('智测记录')
     expect(app.toast()).toBe('该功能暂未开通')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     await app.tap('添加孩子')
     expect(app.topPath()).toBe('pages/child/child-add')
   })

@@ -9,7 +9,7 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 const rows = () => [...app.page().querySelectorAll<HTMLElement>('.child-unbound__row')]
-const ticks = () => rows().map((r) => r.querySelector('[role=checkbox]')!.getAttribute('aria-checked'))
+const ticks = () => rows().map((r) => r.getAttribute('aria-checked'))
 const tick = async (i: number) => {
   rows()[i].click()
   await app.settle()
@@ -29,7 +29,7 @@ describe('unbinding', () => {
     await app.tap('.child-unbound__button')
     expect(sent()).toEqual([['100101', '100102']])
     expect(app.toast()).toBe('解绑成功')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     expect(app.servers.main.state.bindings.filter((b) => b.parent_id === 1)).toEqual([])
     // Still listed and ticked; a second tap sends the same ids and shows the server's answer.
     expect(ticks()).toEqual(['true', 'true'])

@@ -103,6 +103,9 @@ describe('the current child', () => {
     expect(q('.home__dropdown')).toBeNull()
     await app.tap('.home__current')
     expect(all('.home__dropdown li')).toEqual(['小明', '未设置昵称'])
+    expect(q('.home__current')!.getAttribute('aria-expanded')).toBe('true')
+    const selected = () => [...document.querySelectorAll('.home__dropdown li')].map((li) => li.getAttribute('aria-selected'))
+    expect(selected()).toEqual(['true', 'false'])
     await app.tap('.home__current')
     expect(q('.home__dropdown')).toBeNull()
     await choose('未设置昵称')
@@ -111,6 +114,8 @@ describe('the current child', () => {
     expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100102 })
     expect(dayForms()).toEqual(['100101', '100102'])
     expect(cards()).toEqual(['两位数加减法随堂练习', '古诗二首课后作业'])
+    await app.tap('.home__current')
+    expect(selected()).toEqual(['false', 'true'])
   })
 
   it("drops a late homework reply of the child switched away from", async () => {
@@ -235,7 +240,7 @@ describe('tiles, ticker and bar', () => {
     app = await bootSignedIn()
     await app.tap('智测')
     expect(app.toast()).toBe('该功能暂未开通')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     expect(app.topPath()).toBe(HOME)
   })
 

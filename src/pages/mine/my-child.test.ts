@@ -9,7 +9,7 @@ describe('the sample children page', () => {
   it('starts on the first card and keeps one card chosen, asking nothing', async () => {
     app = await bootSignedIn({ path: 'pages/mine/my-child' })
     const cards = () => [...app.page().querySelectorAll<HTMLElement>('.sample-children__card')]
-    const chosen = () => cards().map((c) => c.querySelector('[role=radio]')!.getAttribute('aria-checked'))
+    const chosen = () => cards().map((c) => c.getAttribute('aria-checked'))
     expect(cards().map((c) => c.querySelector('.sample-children__name')!.textContent)).toEqual(['林小雨', '林小雨2', '林小雨3'])
     expect(cards()[2].querySelector('.sample-children__class')!.textContent).toBe('实验小学三年级（2）班3')
     expect(chosen()).toEqual(['true', 'false', 'false'])

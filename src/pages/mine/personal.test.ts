@@ -156,7 +156,7 @@ describe('avatar', () => {
     app = await bootSignedIn({ path: PATH })
     await app.tap('.personal__avatar')
     await app.settle()
-    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe(DEFAULT)
+    expect(document.querySelector('.van-image-preview .van-image__img')?.getAttribute('src')).toBe(DEFAULT)
     await app.tap('.personal__qr')
     expect(stack.map((p) => p.path)).toEqual([PATH, 'pages/mine/QR-code'])
   })

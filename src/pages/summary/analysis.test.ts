@@ -79,6 +79,6 @@ describe('the twin self-test analyses', () => {
     app = await bootSignedIn({ path: `pages/summary/wrong?${QUERY}`, prepare: (s) => s.main.fault(WRONG, fault) })
     expect(questions()).toEqual([])
     expect(app.toast()).toBe(toast)
-    if (toast) expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    if (toast) expect(app.toastMarked()).toBe(false)
   })
 })

@@ -56,7 +56,7 @@ describe('the self-test report', () => {
   ] as const)('after %s, keeps its start and opens the analyses with the query\'s ids', async (_, fault, toast) => {
     app = await bootSignedIn({ path: `${PAGE}?${QUERY}`, prepare: (s) => s.main.fault(REPORT, fault) })
     expect(app.toast()).toBe(toast)
-    if (toast) expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    if (toast) expect(app.toastMarked()).toBe(false)
     expect([text('.self-test-report__name'), ...lines()]).toEqual(['', '交卷时间：', '类型：自评'])
     expect(centre()).toEqual({ icon: false, figure: '0%' })
     expect(circles()).toEqual([])

@@ -44,7 +44,7 @@ describe('获取验证码', () => {
     await app.type('input[type=tel]', phone)
     await app.tap('.forget__send')
     expect(app.toast()).toBe(message)
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
   })
 
   it('shows nothing for a reply without msg', async () => {

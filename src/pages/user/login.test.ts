@@ -37,12 +37,13 @@ describe('sign-in form', () => {
     ['1380000000', DEMO.password, undefined, '请输入正确的手机号'],
     [DEMO.phone, '', undefined, '密码不能为空'],
     [DEMO.phone, DEMO.password, '1111', '验证码不正确'],
-  ])('refuses phone %s / password "%s" / code %s with "%s" and asks nothing', async (phone, password, code, message) => {
+  ])('refuses phone %s / password "%s" / code %s with "%s", without a mark, and asks nothing', async (phone, password, code, message) => {
     app = await bootApp()
     await app.advance(500)
     await fill(phone, password, code)
     await app.tap('登录')
     expect(app.toast()).toBe(message)
+    expect(app.toastMarked()).toBe(false)
     expect(app.servers.main.requests()).toEqual([])
   })
 
@@ -58,6 +59,7 @@ describe('sign-in form', () => {
     const info = app.servers.main.requests('user/currency.basic/GetUserInfo')
     expect(info.map((r) => r.form)).toEqual([{ k_token: token }])
     expect(app.toast()).toBe('登录成功')
+    expect(app.toastMarked()).toBe(true)
     expect(getStorageSync('phone')).toBe(DEMO.phone)
     expect(getStorageSync('userInfo')).toMatchObject({ users_type: 3, nicheng: '张家长' })
     expect(await getProtected('password')).toBe(DEMO.password)
@@ -79,6 +81,7 @@ describe('sign-in form', () => {
     await app.tap('.check-box')
     await app.tap('登录')
     expect(app.toast()).toBe('账号或账密码错误')
+    expect(app.toastMarked()).toBe(false)
     expect(getStorageSync('phone')).toBe('')
     expect(await getProtected('password')).toBe('')
     expect(getStorageSync('token')).toBe('')
@@ -105,6 +108,7 @@ describe('sign-in form', () => {
     await fill(STUDENT, DEMO.password)
     await app.tap('登录')
     expect(app.toast()).toBe('请用家长账号登录')
+    expect(app.toastMarked()).toBe(false)
     expect(getStorageSync('token')).toBe('')
     expect(app.servers.main.requests('user/currency.Parents/childlist')).toEqual([])
   })
@@ -171,7 +175,7 @@ describe('stored token', () => {
   it('keeps the form and the token when the server no longer knows the token', async () => {
     app = await bootApp({ storage: { token: 'stale' } })
     expect(app.toast()).toBe('此账号在别处登录，建议修改密码重新登录！')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     expect(app.topPath()).toBe('pages/user/login')
     expect(getStorageSync('token')).toBe('stale')
   })
@@ -186,6 +190,7 @@ describe('stored token', () => {
   it('refuses a stored token of an account that is not a parent', async () => {
     app = await bootSignedIn({ phone: STUDENT })
     expect(app.toast()).toBe('请用家长账号登录')
+    expect(app.toastMarked()).toBe(false)
     expect(getStorageSync('token')).toBe('')
     expect(app.topPath()).toBe('pages/user/login')
   })

@@ -77,7 +77,7 @@ describe('feedback items', () => {
     pullDown(topPage.value!)
     await app.settle()
     expect(app.toast()).toBe('没有意见反馈')
-    expect(document.querySelector('.van-toast--text')).not.toBeNull()
+    expect(app.toastMarked()).toBe(false)
     expect(items()).toHaveLength(8)
   })
 

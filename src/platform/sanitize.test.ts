@@ -7,8 +7,8 @@ const sanitize = (html: unknown) => sanitizeHtml(html)
 
 describe('sanitizeHtml removes what can run or escape its box', () => {
   it.each([
-    ['<img src=x onerror=alert(1)>', '<img>'],
-    ['<img src="http://x.test/a.png" onload="alert(1)" srcset="javascript:alert(1)">', '<img src="http://x.test/a.png">'],
+    ['<img src=x onerror=alert(1)>', '<img alt="图片">'],
+    ['<img src="http://x.test/a.png" onload="alert(1)" srcset="javascript:alert(1)">', '<img src="http://x.test/a.png" alt="图片">'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
@@ -20,8 +20,8 @@ describe('sanitizeHtml removes what can run or escape its box', () => {
     ['<div style="background:url(javascript:alert(1))">x</div>', '<div>x</div>'],
     ['<span style="color:expression(alert(1))">x</span>', '<span>x</span>'],
     ['<span style="color:red;}body{display:none">x</span>', '<span style="color: red">x</span>'],
-    ['<img src="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">', '<img>'],
-    ['<img src="/ueditor/a.png">', '<img>'],
+    ['<img src="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">', '<img alt="图片">'],
+    ['<img src="/ueditor/a.png">', '<img alt="图片">'],
     ['<svg onload="alert(1)"><circle r="5"></circle></svg>x', 'x'],
     ['<math><mtext><img src=x onerror=alert(1)></mtext></math>x', 'x'],
     ['<base href="https://evil.test/">x', 'x'],
@@ -54,9 +54,9 @@ describe('sanitizeHtml removes what can run or escape its box', () => {
 
 describe('sanitizeHtml keeps question content', () => {
   it.each([
-    ['<img class="latex" src="http://127.0.0.1:4030/latex/svg.latex?x%5E2">'],
+    ['<img class="latex" src="http://127.0.0.1:4030/latex/svg.latex?x%5E2" alt="x^2">'],
     ['<p>a<img class="zh_img" src="https://content.test/Public/kelvra/ueditor/a.png" width="300" alt="图"></p>'],
-    ['<img class="base_img" src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['<img class="base_img" src="data:image/png;base64,iVBORw0KGgo=" alt="图">'],
     ['<table border="1"><tbody><tr><th>x</th><td colspan="2" align="center">a</td></tr></tbody></table>'],
     ['H<sub>2</sub>O, x<sup>2</sup>'],
     ['<ul><li>a</li></ul><ol start="2"><li>b</li></ol>'],
@@ -67,6 +67,16 @@ describe('sanitizeHtml keeps question content', () => {
     ['a &lt; b &amp; c'],
   ])('%s', (input) => {
     expect(sanitize(input)).toBe(input)
+  })
+
+  it.each([
+    ['a formula by its TeX', '<img class="latex" src="http://f.test/svg.latex?%5Cfrac%7B1%7D%7B2%7D">', '\\frac{1}{2}'],
+    ['a formula address that is no escape as it is', '<img class="latex" src="http://f.test/svg.latex?100%">', '100%'],
+    ['any other picture as a picture', '<img class="zh_img" src="http://c.test/a.png">', '图片'],
+  ])('names %s for screen readers', (_, input, alt) => {
+    const root = document.createElement('div')
+    root.innerHTML = sanitize(input)
+    expect(root.querySelector('img')!.getAttribute('alt')).toBe(alt)
   })
 
   it('opens a web link outside the app', () => {

@@ -55,6 +55,18 @@ function safeClasses(classes: string): string {
     .join(' ')
 }
 
+/** The TeX of a formula picture (its address's query), else "图片". */
+function pictureName(img: Element): string {
+  const src = img.getAttribute('src') ?? ''
+  const query = src.indexOf('?')
+  if (!img.classList.contains('latex') || query < 0) return '图片'
+  try {
+    return decodeURIComponent(src.slice(query + 1)) || '图片'
+  } catch {
+    return src.slice(query + 1)
+  }
+}
+
 function configure(purify: DOMPurify): DOMPurify {
   purify.setConfig(CONFIG)
   purify.addHook('uponSanitizeAttribute', (node, event) => {
@@ -77,12 +89,15 @@ function configure(purify: DOMPurify): DOMPurify {
         break
     }
   })
-  // A link must not navigate the app itself away.
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() === 'a' && node.hasAttribute('href')) {
+    const tag = node.nodeName.toLowerCase()
+    // A link must not navigate the app itself away.
+    if (tag === 'a' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // Screen readers name every picture: a formula by its TeX, any other as a picture.
+    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName(node))
   })
   return purify
 }

@@ -14,7 +14,7 @@ describe('rich text in happy-dom', () => {
       },
     })
     expect(wrapper.element.innerHTML).toBe(
-      '<p>求 <img class="latex" src="http://c.test/latex/svg.latex?x%5E2"> 的值<img><a>链接</a></p>' +
+      '<p>求 <img class="latex" src="http://c.test/latex/svg.latex?x%5E2" alt="x^2"> 的值<img alt="图片"><a>链接</a></p>' +
         '<ul><li>A</li><li>B</li></ul>',
     )
   })

@@ -21,6 +21,16 @@ const PAGE_QUERIES: Record<string, string> = {
   'pages/qulian/practice-records': 'student_id=100101',
   'pages/child/exam-impression': 'student_id=100101',
   'pages/child/change_groups': 'student_id=100101&is_exam_type=1',
+  'pages/child/work_type': 'groupid=701',
+  'pages/child/practise_task': 'groupid=701&is_exam_type=1&type=1',
+  'pages/child/practise_report': 'is_exam_type=1&type=1&class_log_id=5001',
+  'pages/task/all': 'is_exam_type=1&type=1&class_log_id=5001',
+  'pages/task/wrong': 'is_exam_type=1&type=1&class_log_id=5001',
+  'pages/qulian/practice-breaking': 'interest_id=7001',
+  'pages/qulian/practice-analysis': 'interest_id=7001',
+  'pages/summary/report': 'selftest_log_id=8001&student_id=100101&type=zice',
+  'pages/summary/all': 'selftest_log_id=8001&student_id=100101',
+  'pages/summary/wrong': 'selftest_log_id=8001&student_id=100101',
 }
 
 const SIGN_IN = 'pages/user/login'

@@ -54,9 +54,7 @@ describe('sanitizeHtml removes what can run or escape its box', () => {
 
 describe('sanitizeHtml keeps question content', () => {
   it.each([
-    ['<img class="latex" src="http://127.0.0.1:4030/latex/svg.latex?x%5E2" alt="x^2">'],
     ['<p>a<img class="zh_img" src="https://content.test/Public/kelvra/ueditor/a.png" width="300" alt="图"></p>'],
-    ['<img class="base_img" src="data:image/png;base64,iVBORw0KGgo=" alt="图">'],
     ['<table border="1"><tbody><tr><th>x</th><td colspan="2" align="center">a</td></tr></tbody></table>'],
     ['H<sub>2</sub>O, x<sup>2</sup>'],
     ['<ul><li>a</li></ul><ol start="2"><li>b</li></ol>'],
@@ -70,13 +68,11 @@ describe('sanitizeHtml keeps question content', () => {
   })
 
   it.each([
-    ['a formula by its TeX', '<img class="latex" src="http://f.test/svg.latex?%5Cfrac%7B1%7D%7B2%7D">', '\\frac{1}{2}'],
-    ['a formula address that is no escape as it is', '<img class="latex" src="http://f.test/svg.latex?100%">', '100%'],
-    ['any other picture as a picture', '<img class="zh_img" src="http://c.test/a.png">', '图片'],
-  ])('names %s for screen readers', (_, input, alt) => {
-    const root = document.createElement('div')
-    root.innerHTML = sanitize(input)
-    expect(root.querySelector('img')!.getAttribute('alt')).toBe(alt)
+    ['a formula reads as its TeX', '<img class="latex" src="http://127.0.0.1:4030/latex/svg.latex?x%5E2">', 'x^2'],
+    ['a formula that does not decode', '<img class="latex" src="http://c.test/latex/svg.latex?%E0%A4%A">', '公式'],
+    ['any other picture', '<img class="base_img" src="data:image/png;base64,iVBORw0KGgo=">', '图片'],
+  ])('names a picture without a text of its own for screen readers: %s', (_, input, alt) => {
+    expect(sanitize(input)).toBe(input.replace('>', ` alt="${alt}">`))
   })
 
   it('opens a web link outside the app', () => {

@@ -55,15 +55,16 @@ function safeClasses(classes: string): string {
     .join(' ')
 }
 
-/** The TeX of a formula picture (its address's query), else "图片". */
-function pictureName(img: Element): string {
-  const src = img.getAttribute('src') ?? ''
-  const query = src.indexOf('?')
-  if (!img.classList.contains('latex') || query < 0) return '图片'
+const FORMULA_ADDRESS = /\/svg\.latex\?(.*)$/
+
+/** What a screen reader says for a picture without a text of its own: a formula reads as its TeX. */
+function pictureName(src: string): string {
+  const formula = FORMULA_ADDRESS.exec(src)?.[1]
+  if (formula === undefined) return '图片'
   try {
-    return decodeURIComponent(src.slice(query + 1)) || '图片'
+    return decodeURIComponent(formula)
   } catch {
-    return src.slice(query + 1)
+    return '公式'
   }
 }
 
@@ -96,8 +97,7 @@ function configure(purify: DOMPurify): DOMPurify {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
-    // Screen readers name every picture: a formula by its TeX, any other as a picture.
-    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName(node))
+    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName(node.getAttribute('src') ?? ''))
   })
   return purify
 }

@@ -1,4 +1,5 @@
 // Toasts, confirm dialogs, alerts and loading indicators, in the shapes pages use.
+import { nextTick } from 'vue'
 import { glyphImage } from './icons'
 import { overlayElement } from './screen'
 
@@ -49,7 +50,16 @@ export function showToast(options: ToastOptions): void {
       forbidClick: mask,
       teleport: overlayElement(),
     }),
-  )
+  ).then(announceToasts)
+}
+
+// A toast is a passing message, not a dialog: screen readers read it out as a status.
+async function announceToasts(): Promise<void> {
+  await nextTick()
+  for (const toast of document.querySelectorAll('.van-toast')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+  }
 }
 
 export function hideToast(): void {

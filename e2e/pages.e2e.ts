@@ -23,6 +23,8 @@ const PAGE_QUERIES: Record<string, string> = {
   'pages/child/drill-impression': 'student_id=100101',
   'pages/child/mistake-notes1': 'student_id=100101&grade=7',
   'pages/child/favorite': 'student_id=100101',
+  'pages/child/notice-chapter': `name=${encodeURIComponent('1.1 方程与它的解')}&zid=3111&fname=${encodeURIComponent('第一章 方程与有理数')}&errors_num=12&total=40&student_id=100101&groupid=`,
+  'pages/child/notes-detail': 'intelligent_id=7001&student_id=100101&groupid=',
   'pages/qulian/practice-records': 'student_id=100101',
   'pages/child/exam-impression': 'student_id=100101',
   'pages/child/change_groups': 'student_id=100101&is_exam_type=1',

@@ -44,6 +44,7 @@ const targets: Record<string, string | string[]> = {
   success: 'images/user-center/success.png',
   inteB: 'images/user-center/inteB.png',
   'logo-app': 'images/user-center/logo-app.png',
+  top: 'top.png',
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

@@ -3,6 +3,7 @@
 import accounts from './fixtures/accounts.json'
 import children from './fixtures/children.json'
 import classes from './fixtures/classes.json'
+import favorites from './fixtures/favorites.json'
 import proposals from './fixtures/feedback.json'
 import homework from './fixtures/homework.json'
 import help from './fixtures/help.json'
@@ -11,9 +12,11 @@ import notices from './fixtures/notices.json'
 import points from './fixtures/points.json'
 import practice from './fixtures/practice.json'
 import questions from './fixtures/questions.json'
+import sections from './fixtures/sections.json'
 import selftests from './fixtures/selftests.json'
 import subjects from './fixtures/subjects.json'
 import versionFile from './fixtures/version.json'
+import wrongBook from './fixtures/wrongBook.json'
 import { hashPassword } from './passwords.ts'
 
 /** A platform account of any kind. */
@@ -226,6 +229,7 @@ export interface VersionFile {
   wgtNote: string[]
   wgtUrl: string
 }
+
 /** An account as the fixture file writes it: the demo password in clear, hashed when the state is made. */
 export type SeedAccount = Omit<Account, 'password_hash'> & { password: string }
 
@@ -289,6 +293,55 @@ interface SeedPointsEntry extends Omit<PointsEntry, 'creat_time'> {
   time: string
 }
 
+/** A question type of the type filters. */
+export interface QuestionType {
+  question_type_id: number
+  question_type_name: string
+}
+
+/** One wrong answer of a child to a book entry's question; `time` in Unix seconds or milliseconds. */
+export interface WrongAttempt {
+  given: GivenAnswer
+  time: number
+}
+
+/** An entry of a child's wrong-question book: one question, where it went wrong, every wrong attempt. */
+export interface WrongEntry {
+  intelligent_id: number
+  student_id: number
+  question_id: number
+  /** 2 self-test, 3 sync, 4 interest, 5 smart test; class book: 1 after class, 6 preview, 7 in class, 8 class exam. */
+  source_type: number
+  /** The class of a class-book entry; 0 for the child's own book. */
+  groupid: number
+  /** 1 still wrong, 3 formerly wrong. */
+  state: number
+  /** Oldest first; the last one is the entry's answer and time. */
+  attempts: WrongAttempt[]
+}
+
+/** A chapter (`fid` 0) or a sub-chapter of a subject's textbook. */
+export interface Section {
+  zid: number
+  fid: number
+  sid: number
+  textbook: string
+  grade: number
+  /** HTML. */
+  section_name: string
+  /** How many questions the section holds on the platform; the bank here holds only a few of them. */
+  question_total: number
+}
+
+/** A question a child keeps among its favourites. */
+export interface Favorite {
+  student_id: number
+  question_id: number
+  source_type: number
+  /** Unix seconds; the list shows the newest first. */
+  time: number
+}
+
 /** What the fixture files hold. A new area adds its file here and its key to Seed. */
 export interface Seed {
   accounts: SeedAccount[]
@@ -308,6 +361,10 @@ export interface Seed {
   proposals: Proposal[]
   versionFile: VersionFile
   help: HelpMenu[]
+  questionTypes: QuestionType[]
+  wrongEntries: WrongEntry[]
+  sections: Section[]
+  favorites: Favorite[]
 }
 
 export interface State extends Omit<Seed, 'accounts'> {
@@ -339,6 +396,10 @@ const seed: Seed = {
   proposals,
   versionFile,
   help,
+  questionTypes: wrongBook.questionTypes,
+  wrongEntries: wrongBook.entries,
+  sections: sections.sections,
+  favorites: favorites.favorites,
 }
 
 const pointsSeed: { checkIns: SeedCheckIn[]; ledger: SeedPointsEntry[] } = points

@@ -90,8 +90,8 @@ export const pageList: readonly PageEntry[] = [
       titleNView: {
         title: '19px',
         buttons: [
-          { text: '\ue6ad', fontSrc: ICON_FONT, fontSize: '22px', float: 'right' },
-          { text: '\ue67e', fontSrc: ICON_FONT, fontSize: '22px', float: 'right' },
+          { text: '\ue6ad', fontSrc: ICON_FONT, fontSize: '22px', float: 'right', label: '收藏' },
+          { text: '\ue67e', fontSrc: ICON_FONT, fontSize: '22px', float: 'right', label: '移除' },
         ],
       },
     },

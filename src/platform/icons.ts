@@ -43,6 +43,8 @@ const shapes = {
   scoreMedal: { d: 'M8 3h8v6a4 4 0 0 1-8 0zM8 5H4.5a3.5 3.5 0 0 0 3.8 5M16 5h3.5a3.5 3.5 0 0 1-3.8 5M12 13v4M8 21h8M9.5 17h5v4h-5z' },
   wrongAnalysis: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M10 11.5l5 5M15 11.5l-5 5' },
   allAnalysis: { d: 'M6 3h9l4 4v14H6zM15 3v4h4M9 11h7M9 14.5h7M9 18h4' },
+  branch: { d: 'M6 3v12M6 21a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 9a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 9c0 4-6 4-12 6' },
+  grid: { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z' },
   success: { d: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM7.5 12.5l3 3 6-6.5' },
   qrcode: { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2' },
   help: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01' },
@@ -112,6 +114,10 @@ const byGlyph: Record<string, ShapeName> = {
   iconxuanzhong: 'check',
   iconwenjianjia: 'folder',
   iconwenti: 'help',
+  iconyichu: 'trash',
+  'icon-fanhui': 'chevronRight',
+  iconzonglaiyuanbiaoshu1: 'branch',
+  iconzuoyeleixing: 'grid',
 }
 
 /** The shape for a glyph class, a code point or a shape name; undefined for plain text. */

@@ -227,11 +227,11 @@ export function setNavigationBarTitle(options: { title: string }): void {
   if (top) top.title.value = options.title
 }
 
-/** Changes the text (or glyph) of a title-bar button of the shown page. */
-export function setTitleBarButton(index: number, style: { text: string }): void {
+/** Changes the text (or glyph), and with a glyph its accessible name, of a title-bar button of the shown page. */
+export function setTitleBarButton(index: number, style: { text: string; label?: string }): void {
   const top = topPage.value
   if (!top || !top.buttons.value[index]) return
-  top.buttons.value = top.buttons.value.map((b, i) => (i === index ? { ...b, text: style.text } : b))
+  top.buttons.value = top.buttons.value.map((b, i) => (i === index ? { ...b, ...style } : b))
 }
 
 export function stopPullDownRefresh(): void {

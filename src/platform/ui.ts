@@ -72,6 +72,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's text colour. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -81,7 +83,7 @@ export interface ModalResult {
 
 /** A modal confirm dialog; resolves once the parent taps a button. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor } = options
   return withOverlays((o) =>
     o
       .showConfirmDialog({
@@ -90,6 +92,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
         teleport: overlayElement(),
       })
       .then(

@@ -1,0 +1,60 @@
+// The paged lists that take two requests: a page of entries (book entries or favourites) with the
+// ids text of their questions, then those questions. Only the second reply sets the rows.
+import { usePaging, isSuccess, type Paging } from './paging'
+import type { ApiResponse } from './request'
+import { askQuestions, listPayload } from './wrongBook'
+
+export interface EntryQuestionsOptions<Entry, Row> {
+  /** The footer shows only above this many rows. */
+  threshold: number
+  /** Asks for page `paging.page` of the entries with the page's filters of that moment. */
+  askEntries: () => Promise<ApiResponse<unknown>>
+  is_out_html: 1 | 2
+  /** The rows of one page's questions, built with that page's entries. */
+  rows: (entries: Entry[], questions: unknown) => Row[]
+  /** Runs once a page's rows are in, over every shown row. */
+  mark?: (shown: Row[], entries: Entry[]) => void
+  /** A first page answered with another code (or without its payload). */
+  onFirstPageRefused?: () => void
+}
+
+export interface EntryQuestions<Row> {
+  paging: Paging<Row>
+  /** The list request: page `paging.page` with the filters of that moment. */
+  getlist: () => Promise<void>
+  /** Asks for the list again from page 1; the new first page replaces the rows. */
+  relist: () => void
+}
+
+export function useEntryQuestions<Entry extends object, Row>(options: EntryQuestionsOptions<Entry, Row>): EntryQuestions<Row> {
+  const paging = usePaging<Row>({ threshold: options.threshold, load: () => void getlist() })
+
+  async function getlist(): Promise<void> {
+    const first = await paging.request(options.askEntries())
+    const payload = isSuccess(first.data) ? listPayload<Entry>(first.data.data) : undefined
+    if (!payload) {
+      const firstPage = paging.reload.value
+      paging.end()
+      if (firstPage) options.onFirstPageRefused?.()
+      return
+    }
+    // A page without entries names no questions: nothing to ask for.
+    if (!payload.ids) {
+      paging.apply([])
+      return
+    }
+    const second = await paging.request(askQuestions(payload.ids, options.is_out_html))
+    if (!isSuccess(second.data)) return
+    paging.apply(options.rows(payload.entries, second.data.data))
+    options.mark?.(paging.list.value, payload.entries)
+  }
+
+  return {
+    paging,
+    getlist,
+    relist() {
+      paging.restart()
+      void getlist()
+    },
+  }
+}

@@ -88,6 +88,8 @@ test('a parent sends a feedback with two pictures and finds it at the top of the
     await form.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles({ name: name.split('/').pop()!, mimeType: 'image/png', buffer: readFileSync(`public/static/${name}`) })
   }
+  // Picked pictures are read (and scaled where large) before they show.
+  await form.locator('.mustfeed__picture').nth(1).waitFor()
   assert.equal(await form.locator('.mustfeed__picture').count(), 2)
   // The delete marks look small; what a finger hits is not.
   for (const control of await form.locator('.mustfeed__del, .mustfeed__add').all()) {

@@ -135,7 +135,7 @@ test('from the home tab through a class and a kind to the records, a report and 
   const report = shownPage(page, 'pages/child/practise_report')
   await report.locator('.report__group').first().waitFor()
   assert.equal(await report.locator('.nav-bar__title').textContent(), '练习报告')
-  assert.equal(await report.locator('.report__percent').textContent(), '55%')
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '55%')
   await page.waitForTimeout(400)
   assert.ok((await arcPixels(report)) > 300, 'the ring draws its arc')
 

@@ -57,7 +57,7 @@ test('from "趣练" to a practice, its report and its analysis with the answer s
 
   const report = shownPage(page, 'pages/qulian/practice-breaking')
   await report.getByText('你成功了!').waitFor()
-  assert.equal(await report.locator('.interest-report__figure').textContent(), '80%')
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '80%')
   assert.equal(await report.locator('.contenta').count(), 5)
   assert.equal(await report.locator('.falsered').count(), 1)
   // The footer stays on the bottom edge of the screen, inside the phone column.
@@ -106,7 +106,7 @@ test('from "自评" to a self-test\'s report and both analyses, and back by the 
 
   const report = shownPage(page, 'pages/summary/report')
   await report.getByText('七年级数学第一章自评').waitFor()
-  assert.equal(await report.locator('.self-test-report__figure').textContent(), '50%')
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '50%')
   assert.deepEqual(await report.locator('.self-test-report__line').allTextContents(), ['交卷时间：2024-10-11 15:40:00', '类型：自评'])
   assert.equal(await report.locator('.result-circles__circle').count(), 8)
 

@@ -22,7 +22,7 @@ const centre = () => q('.i-circle__content')!.textContent!.replace(/\s+/g, '')
 const groups = () =>
   [...app.page().querySelectorAll<HTMLElement>('.report__group')].map((g) => [
     g.querySelector('.report__type')!.textContent,
-    [...g.querySelectorAll('.report__mark')].map((m) => `${m.textContent!.trim()}${m.classList.contains('report__mark--right') ? '✓' : '✗'}`).join(' '),
+    [...g.querySelectorAll('.result-circles__circle')].map((m) => `${m.textContent!.trim()}${m.classList.contains('result-circles__circle--right') ? '✓' : '✗'}`).join(' '),
   ])
 
 describe('the report', () => {
@@ -47,7 +47,7 @@ describe('the report', () => {
       '一元一次方程随堂练习', expect.stringMatching(/^完成时间：\d{4}-\d{1,2}-\d{2} 09:38:00$/), '完成时长：26分钟',
     ])
     expect(centre()).toBe('55%正确率')
-    expect(texts('.report__head')).toEqual(['练习情况正确错误'])
+    expect(texts('.result-head__title, .result-head__legend')).toEqual(['练习情况', '正确 错误'])
     expect(groups()).toEqual([
       ['单选题', '1✓ 2✓'],
       ['多选题', '1✗ 2✓'],

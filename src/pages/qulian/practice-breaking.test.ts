@@ -13,7 +13,7 @@ afterEach(() => app?.unmount())
 
 const text = (sel: string) => app.page().querySelector<HTMLElement>(sel)?.textContent?.trim()
 const title = () => app.page().querySelector<HTMLElement>('.interest-report__title')!
-const figure = () => app.page().querySelector<HTMLElement>('.interest-report__figure')!
+const figure = () => app.page().querySelector<HTMLElement>('.report-ring__figure')!
 const bubbles = () => [...app.page().querySelectorAll('.contenta')].map((b) => [b.textContent, b.classList.contains('trueyellow')])
 function ring() {
   const shown = app.wrapper.findAllComponents(iCircle).filter((c) => app.page().contains(c.element))

@@ -14,7 +14,7 @@ afterEach(() => app?.unmount())
 const text = (sel: string) => app.page().querySelector(sel)?.textContent?.trim()
 const lines = () => [...app.page().querySelectorAll('.self-test-report__line')].map((l) => l.textContent)
 const circles = () => [...app.page().querySelectorAll('.result-circles__circle')].map((c) => [c.textContent, c.classList.contains('result-circles__circle--right')])
-const centre = () => ({ icon: app.page().querySelector('.status-icon') !== null, figure: text('.self-test-report__figure') })
+const centre = () => ({ icon: app.page().querySelector('.status-icon') !== null, figure: text('.report-ring__figure') })
 const ring = () => app.wrapper.findAllComponents(iCircle).find((c) => app.page().contains(c.element))!.props()
 const reply = (data: unknown) => ({ kind: 'code' as const, code: 200, data })
 

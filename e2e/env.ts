@@ -129,7 +129,7 @@ export async function openMineTab(page: Page): Promise<Locator> {
 /** Opens the settings page from the mine tab, and then, when named, one of its rows. */
 export async function openSettings(page: Page, row?: string): Promise<void> {
   const mine = await openMineTab(page)
-  await mine.locator('.mine__entry', { hasText: '设置' }).click()
+  await mine.locator('.menu-row', { hasText: '设置' }).click()
   const settings = shownPage(page, 'pages/mine/setting')
   await settings.waitFor()
   if (row) await settings.locator('.menu-row', { hasText: row }).click()

@@ -31,7 +31,7 @@ test('a parent checks in from the mine tab, then reads the points ledger by mont
   const context = await env.newContext()
   const { page, errors } = await env.open(context)
   const mine = await openMine(page)
-  for (const control of await mine.locator('.mine__shortcut, .mine__entry, .mine__qr').all()) {
+  for (const control of await mine.locator('.mine__shortcut, .menu-row, .mine__qr').all()) {
     const { width, height } = await box(control)
     assert.ok(width >= 44 && height >= 44, `${await control.textContent()} is big enough to tap`)
   }

@@ -16,17 +16,18 @@ async function backdropLayout(page: Page) {
   return page.evaluate((path) => {
     const host = document.querySelector<HTMLElement>(`.page-host[data-page="${path}"]`)!
     const body = host.querySelector<HTMLElement>('.page-host__body')!.getBoundingClientRect()
-    const heads = host.querySelector<HTMLElement>('.records__heads')!.getBoundingClientRect()
-    const backdrop = host.querySelector<HTMLElement>('.records__backdrop')!.getBoundingClientRect()
-    const panel = host.querySelector<HTMLElement>('.records__panel')!.getBoundingClientRect()
+    const heads = host.querySelector<HTMLElement>('.filter-bar__heads')!.getBoundingClientRect()
+    const backdrop = host.querySelector<HTMLElement>('.filter-backdrop')!.getBoundingClientRect()
+    const panel = host.querySelector<HTMLElement>('.filter-bar__panel')!.getBoundingClientRect()
     const bottomHit = document.elementFromPoint(body.left + body.width / 2, body.bottom - 2)
     return {
       headsAtTop: Math.round(heads.top - body.top),
-      backdropFromHeads: Math.round(backdrop.top - heads.bottom),
+      // The backdrop lies under the heads, so that all below them is dimmed.
+      dimsBelowHeads: backdrop.top <= heads.bottom,
       panelFromHeads: Math.round(panel.top - heads.bottom),
       coversToBottom: backdrop.bottom >= body.bottom - 1,
       coversWidth: Math.round(backdrop.left - body.left) === 0 && Math.round(backdrop.right - body.right) === 0,
-      bottomIsBackdrop: bottomHit?.classList.contains('records__backdrop') ?? false,
+      bottomIsBackdrop: bottomHit?.classList.contains('filter-backdrop') ?? false,
     }
   }, RECORDS)
 }
@@ -95,10 +96,10 @@ test('from the home tab through a class and a kind to the records, a report and 
     await records.locator('.load-more[data-status="more"]').waitFor()
     const before = { top: await scrollTop(page), height: await scrollHeight(page) }
     if (size.width === 320) assert.ok(before.top > 0, 'the list is scrolled')
-    await records.locator('.records__head').first().click()
-    await records.locator('.records__backdrop').waitFor()
+    await records.locator('.filter-bar__head').first().click()
+    await records.locator('.filter-backdrop').waitFor()
     assert.deepEqual(await backdropLayout(page), {
-      headsAtTop: 0, backdropFromHeads: 0, panelFromHeads: 0, coversToBottom: true, coversWidth: true, bottomIsBackdrop: true,
+      headsAtTop: 0, dimsBelowHeads: true, panelFromHeads: 0, coversToBottom: true, coversWidth: true, bottomIsBackdrop: true,
     }, `at ${size.width}x${size.height}`)
     assert.equal(await scrollHeight(page), before.height, 'the backdrop does not lengthen the page')
     await page.mouse.move(size.width / 2, size.height - 20)
@@ -107,21 +108,21 @@ test('from the home tab through a class and a kind to the records, a report and 
     await page.waitForTimeout(100)
     assert.equal(await scrollTop(page), before.top)
     // Heads, rows and the card buttons are at least 44 px to tap.
-    for (const controls of [records.locator('.records__head'), records.locator('.records__option')]) {
+    for (const controls of [records.locator('.filter-bar__head'), records.locator('.option-list__line')]) {
       const box = await smallestBox(controls)
       assert.ok(box.height >= 44 && box.width >= 44, `${JSON.stringify(box)} at ${size.width}`)
     }
     await page.mouse.click(size.width / 2, size.height - 10)
-    await records.locator('.records__backdrop').waitFor({ state: 'detached' })
+    await records.locator('.filter-backdrop').waitFor({ state: 'detached' })
   }
   const buttons = await smallestBox(records.locator('.homework-card__button'))
   assert.ok(buttons.height >= 44 && buttons.width >= 44, JSON.stringify(buttons))
   await page.setViewportSize({ width: 390, height: 844 })
 
   // Filter by subject: page 1 of math only.
-  await records.locator('.records__head').first().click()
+  await records.locator('.filter-bar__head').first().click()
   await records.getByRole('button', { name: '数学', exact: true }).click()
-  await records.locator('.records__head-text', { hasText: '数学' }).waitFor()
+  await records.locator('.filter-bar__label', { hasText: '数学' }).waitFor()
   await page.waitForFunction(
     (path) => [...document.querySelectorAll(`.page-host[data-page="${path}"] .homework-card__subject`)].every((s) => s.textContent === '数学'),
     RECORDS,
@@ -163,7 +164,7 @@ test('from the home tab through a class and a kind to the records, a report and 
   await report.waitFor()
   await page.goBack()
   await records.waitFor()
-  assert.equal(await records.locator('.records__head-text').first().textContent(), '数学')
+  assert.equal(await records.locator('.filter-bar__label').first().textContent(), '数学')
   await page.goBack()
   await kinds.waitFor()
   await page.goBack()

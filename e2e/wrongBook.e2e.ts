@@ -92,7 +92,7 @@ test('a parent filters the wrong-question book, walks its chapters to a question
   // By chapter: every open chapter shows its own sub-chapters.
   await book.locator('.filter-bar__head').nth(2).click()
   await book.locator('.wrong-book__method', { hasText: '按章节' }).click()
-  await book.locator('.wrong-book__subject', { hasText: '数学' }).click()
+  await book.locator('.wrong-book__subjects .option-list__line', { hasText: '数学' }).click()
   await book.locator('.chapter-list__card').nth(9).waitFor()
   assert.deepEqual(await book.locator('.filter-bar__label').allTextContents(), ['全部', '全部', '按章节-数学'])
   const first = book.locator('.chapter-list__card').nth(0)

@@ -52,7 +52,7 @@ describe('the personal book', () => {
     // Rewritten stems: the formula is a picture, the escaped tags are tags.
     expect(rows()[0].querySelector('.wrong-row__title img.latex')).not.toBeNull()
     expect(rows()[0].querySelector('.wrong-row__title')!.textContent).toContain('方程')
-    expect(q('.wrong-book__empty')).toBeNull()
+    expect(q('.empty-text')).toBeNull()
     expect(footer()).toBe('上拉加载更多')
   })
 
@@ -91,7 +91,7 @@ describe('the personal book', () => {
   ] as const)('shows "没有数据" for a first page with %s', async (_, fault) => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101&grade=7`, prepare: (s) => s.main.fault(BOOK, fault) })
     expect(rows()).toHaveLength(0)
-    expect(q('.wrong-book__empty')?.textContent).toBe('没有数据')
+    expect(q('.empty-text')?.textContent).toBe('没有数据')
     expect(app.servers.main.requests(QUESTIONS)).toHaveLength(0)
   })
 
@@ -246,7 +246,7 @@ describe('the chapter view', () => {
       ['2.2 平方根&立方根（x²=a）', '错2', 'green', '共28'],
     ])
     expect(subs(chapterCards()[0])).toHaveLength(2)
-    expect(q('.wrong-book__empty')).toBeNull()
+    expect(q('.empty-text')).toBeNull()
   })
 
   it("puts totals that arrive late into their own chapter's list only", async () => {
@@ -300,6 +300,6 @@ describe('the chapter view', () => {
     app.servers.main.fault(SECTIONS, { kind: 'code', code: 400 })
     await choose(2, '语文')
     expect(chapterCards()).toHaveLength(0)
-    expect(q('.wrong-book__empty')?.textContent).toBe('没有数据')
+    expect(q('.empty-text')?.textContent).toBe('没有数据')
   })
 })

@@ -88,7 +88,7 @@ describe('the month on opening', () => {
 
   it('shows "本月暂无明细" for a month without entries', async () => {
     app = await bootSignedIn({ path: PAGE, prepare: keepThisMonth(0) })
-    expect(q('.ledger__empty')!.textContent).toBe('本月暂无明细')
+    expect(q('.empty-text')!.textContent).toBe('本月暂无明细')
     expect(header().slice(1)).toEqual(['支出0', '收入0'])
   })
 
@@ -174,7 +174,7 @@ describe('failures', () => {
     app.servers.main.fault(LIST, { kind: 'code', code: 500 })
     await app.tap('收支选择')
     await tapInPanel('支出')
-    expect(q('.ledger__empty')!.textContent).toBe('本月暂无明细')
+    expect(q('.empty-text')!.textContent).toBe('本月暂无明细')
     expect(header().slice(1)).toEqual(['支出0', '收入0'])
     expect(q('.load-more')).toBeNull()
   })

@@ -97,7 +97,7 @@ test('from "自评" to a self-test\'s report and both analyses, and back by the 
   const report = shownPage(page, 'pages/summary/report')
   await report.getByText('七年级数学第一章自评').waitFor()
   assert.equal(await report.locator('.report-ring__figure').textContent(), '50%')
-  assert.deepEqual(await report.locator('.self-test-report__line').allTextContents(), ['交卷时间：2024-10-11 15:40:00', '类型：自评'])
+  assert.deepEqual(await report.locator('.report-top__line').allTextContents(), ['交卷时间：2024-10-11 15:40:00', '类型：自评'])
   assert.equal(await report.locator('.result-circles__circle').count(), 8)
 
   await report.getByRole('button', { name: '全部解析' }).click()

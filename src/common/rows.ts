@@ -23,6 +23,12 @@ export function textField(record: unknown, name: string): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** A value read as a number: a finite number, or a number written as text; NaN for anything else. */
+export function numberOf(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : NaN
+}
+
 /** The rows of a paged payload (the list in its `data`), records only; anything else counts as no rows. */
 export function pagedRows<Row extends object = AnyRecord>(payload: unknown): Row[] {
   return recordRows<Row>(isRecord(payload) ? payload.data : undefined)

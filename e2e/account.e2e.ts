@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import type { Page } from 'playwright-core'
 import { shareCode } from '../server/main/account.ts'
 import { readCode } from '../src/testing/readCode.ts'
-import { DEMO, openMineTab, openSettings, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openMineTab, openSettings, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { noisePhoto } from './fixtures/photo.ts'
 
 let env: E2eEnvironment
@@ -11,11 +10,6 @@ before(async () => {
   env = await startE2e()
 })
 after(() => env?.close())
-
-async function fillSignIn(page: Page, phone: string, password: string) {
-  await readImageCode(page)
-  await signIn(page, { phone, password })
-}
 
 test('a new parent registers, reads the terms, signs in, completes the profile and lands on child binding', async () => {
   const context = await env.newContext()
@@ -39,7 +33,7 @@ test('a new parent registers, reads the terms, signs in, completes the profile a
   await page.getByText('注册成功').waitFor()
   await shownPage(page, 'pages/user/login').waitFor({ timeout: 6000 })
 
-  await fillSignIn(page, phone, 'newpass1')
+  await signIn(page, { phone, password: 'newpass1' })
   await page.locator('.van-dialog').getByText('请完善个人资料').waitFor()
   await page.locator('.van-dialog__confirm').click()
   const means = shownPage(page, 'pages/user/means')
@@ -59,10 +53,7 @@ test('a new parent registers, reads the terms, signs in, completes the profile a
 })
 
 test('the share code decodes to the sign-up link, and a changed password signs in', async () => {
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await fillSignIn(page, DEMO.phone, DEMO.password)
-  await shownPage(page, 'pages/index/index').waitFor()
+  const { context, page, errors } = await startSignedIn(env)
 
   // The mine tab leads to the profile from its header and to the QR code from its glyph.
   await page.locator('.tab-bar').getByText('我的').click()
@@ -113,7 +104,7 @@ test('the share code decodes to the sign-up link, and a changed password signs i
   await page.getByText('密码修改成功').waitFor()
   await shownPage(page, 'pages/user/login').waitFor()
 
-  await fillSignIn(page, DEMO.phone, 'changed99')
+  await signIn(page, { phone: DEMO.phone, password: 'changed99' })
   await page.getByText('登录成功').waitFor()
   await shownPage(page, 'pages/index/index').waitFor()
   assert.deepEqual(errors, [])
@@ -122,10 +113,7 @@ test('the share code decodes to the sign-up link, and a changed password signs i
 
 test('a phone-sized photo goes up as the avatar scaled down to 1280 px, as JPEG', async () => {
   env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await fillSignIn(page, DEMO.phone, DEMO.password)
-  await shownPage(page, 'pages/index/index').waitFor()
+  const { context, page, errors } = await startSignedIn(env)
   const mine = await openMineTab(page)
   await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
   await mine.locator('.mine__profile').click()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO, DESKTOP, phone, shownPage, signIn, startE2e, type E2eEnvironment, type Screen } from './env.ts'
+import { DESKTOP, openChildTab, phone, shownPage, startE2e, startSignedIn, type E2eEnvironment, type Screen } from './env.ts'
 import { boxInColumn, smallTapTargets } from './layout.ts'
 
 let env: E2eEnvironment
@@ -11,14 +11,9 @@ before(async () => {
 after(() => env?.close())
 
 test('a parent follows a child on the home tab, switches children, binds one and unbinds it', async () => {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
+  const { context, page, errors, home } = await startSignedIn(env)
 
   // Home tab: the first child and its homework of the day.
-  const home = shownPage(page, 'pages/index/index')
-  await home.waitFor()
   await home.locator('.homework-card').first().waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '小明')
   assert.equal(await home.locator('.homework-card').count(), 5)
@@ -33,9 +28,7 @@ test('a parent follows a child on the home tab, switches children, binds one and
   assert.deepEqual(await home.locator('.homework-card__name').allTextContents(), ['两位数加减法随堂练习', '古诗二首课后作业'])
 
   // Child tab: the first child at position 0.
-  await page.locator('.tab-bar').getByText('孩子').click()
-  const tab = shownPage(page, 'pages/child/child-detail')
-  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
+  const tab = await openChildTab(page)
   assert.equal(await tab.locator('.record-tiles__tile').count(), 10)
 
   // The child list relaunches the tab on the second child.
@@ -79,23 +72,16 @@ test('a parent follows a child on the home tab, switches children, binds one and
 })
 
 /** Signs the demo parent in on that screen and opens the child tab on its first child. */
-async function openChildTab(screen: Screen) {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext(screen)
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
-  await shownPage(page, 'pages/index/index').waitFor()
-  await page.locator('.tab-bar').getByText('孩子').click()
-  const tab = shownPage(page, 'pages/child/child-detail')
-  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
-  return { context, page, errors, tab }
+async function childTabOn(screen: Screen) {
+  const { context, page, errors } = await startSignedIn(env, { screen })
+  return { context, page, errors, tab: await openChildTab(page) }
 }
 
 const boxOf = async (page: Page, selector: string) => (await boxInColumn(page, selector)).box
 
 for (const [width, height] of [[375, 812], [320, 568]] as const) {
   test(`on a ${width}×${height} phone the child tab's menu dims the whole page, below the title bar, and a tap above the tab bar closes it`, async () => {
-    const { context, page, errors, tab } = await openChildTab(phone(width, height))
+    const { context, page, errors, tab } = await childTabOn(phone(width, height))
     // Scrolled to the end, as a parent on a short screen is when reaching for the menu.
     await tab.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const more = tab.locator('.nav-bar__button')
@@ -119,7 +105,7 @@ for (const [width, height] of [[375, 812], [320, 568]] as const) {
 }
 
 test('on a desktop a mouse drag refreshes the child tab, selecting no text and opening nothing', async () => {
-  const { context, page, errors, tab } = await openChildTab(DESKTOP)
+  const { context, page, errors, tab } = await childTabOn(DESKTOP)
   const asked = () => env.servers.standIns.main.requests('user/currency.Parents/childlist').length
   const drag = async (selector: string, by: number) => {
     const from = await boxOf(page, selector)

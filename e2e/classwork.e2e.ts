@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import type { Page } from 'playwright-core'
+import { inkedPixels, openChildTab, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -16,17 +17,18 @@ async function backdropLayout(page: Page) {
   return page.evaluate((path) => {
     const host = document.querySelector<HTMLElement>(`.page-host[data-page="${path}"]`)!
     const body = host.querySelector<HTMLElement>('.page-host__body')!.getBoundingClientRect()
-    const heads = host.querySelector<HTMLElement>('.records__heads')!.getBoundingClientRect()
-    const backdrop = host.querySelector<HTMLElement>('.records__backdrop')!.getBoundingClientRect()
-    const panel = host.querySelector<HTMLElement>('.records__panel')!.getBoundingClientRect()
+    const heads = host.querySelector<HTMLElement>('.filter-bar__heads')!.getBoundingClientRect()
+    const backdrop = host.querySelector<HTMLElement>('.filter-backdrop')!.getBoundingClientRect()
+    const panel = host.querySelector<HTMLElement>('.filter-bar__panel')!.getBoundingClientRect()
     const bottomHit = document.elementFromPoint(body.left + body.width / 2, body.bottom - 2)
     return {
       headsAtTop: Math.round(heads.top - body.top),
-      backdropFromHeads: Math.round(backdrop.top - heads.bottom),
+      // The backdrop lies under the heads, so that all below them is dimmed.
+      dimsBelowHeads: backdrop.top <= heads.bottom,
       panelFromHeads: Math.round(panel.top - heads.bottom),
       coversToBottom: backdrop.bottom >= body.bottom - 1,
       coversWidth: Math.round(backdrop.left - body.left) === 0 && Math.round(backdrop.right - body.right) === 0,
-      bottomIsBackdrop: bottomHit?.classList.contains('records__backdrop') ?? false,
+      bottomIsBackdrop: bottomHit?.classList.contains('filter-backdrop') ?? false,
     }
   }, RECORDS)
 }
@@ -36,40 +38,8 @@ const scrollTop = (page: Page) =>
 const scrollHeight = (page: Page) =>
   page.evaluate((path) => document.querySelector(`.page-host[data-page="${path}"] .page-host__body`)!.scrollHeight, RECORDS)
 
-/** A finger drag, as a phone's touch screen sends it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] })
-  await touch('touchStart', from)
-  for (let step = 1; step <= 5; step++) {
-    await touch('touchMove', { x: from.x + ((to.x - from.x) * step) / 5, y: from.y + ((to.y - from.y) * step) / 5 })
-  }
-  await touch('touchEnd')
-  await cdp.detach()
-}
-
-async function smallestBox(locator: Locator) {
-  const boxes = await Promise.all((await locator.all()).map((l) => l.boundingBox()))
-  return { width: Math.min(...boxes.map((b) => b!.width)), height: Math.min(...boxes.map((b) => b!.height)) }
-}
-
-/** Pixels of the arc's colour on the ring's own canvas. */
-function arcPixels(report: Locator) {
-  return report.locator('canvas[data-canvas-id="InId"]').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let arc = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && data[i + 1]! > 150 && data[i]! < 80) arc++
-    return arc
-  })
-}
-
 test('from the home tab through a class and a kind to the records, a report and both analyses, and back', async () => {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
-  const home = shownPage(page, 'pages/index/index')
+  const { context, page, errors, home } = await startSignedIn(env)
   await home.locator('.homework-card').first().waitFor()
 
   await home.getByRole('button', { name: '作业', exact: true }).click()
@@ -95,33 +65,29 @@ test('from the home tab through a class and a kind to the records, a report and 
     await records.locator('.load-more[data-status="more"]').waitFor()
     const before = { top: await scrollTop(page), height: await scrollHeight(page) }
     if (size.width === 320) assert.ok(before.top > 0, 'the list is scrolled')
-    await records.locator('.records__head').first().click()
-    await records.locator('.records__backdrop').waitFor()
+    await records.locator('.filter-bar__head').first().click()
+    await records.locator('.filter-backdrop').waitFor()
     assert.deepEqual(await backdropLayout(page), {
-      headsAtTop: 0, backdropFromHeads: 0, panelFromHeads: 0, coversToBottom: true, coversWidth: true, bottomIsBackdrop: true,
+      headsAtTop: 0, dimsBelowHeads: true, panelFromHeads: 0, coversToBottom: true, coversWidth: true, bottomIsBackdrop: true,
     }, `at ${size.width}x${size.height}`)
     assert.equal(await scrollHeight(page), before.height, 'the backdrop does not lengthen the page')
     await page.mouse.move(size.width / 2, size.height - 20)
     await page.mouse.wheel(0, -400)
-    await drag(page, { x: size.width / 2, y: size.height - 60 }, { x: size.width / 2, y: size.height - 10 })
+    await touchDrag(page, { x: size.width / 2, y: size.height - 60 }, { x: size.width / 2, y: size.height - 10 })
     await page.waitForTimeout(100)
     assert.equal(await scrollTop(page), before.top)
     // Heads, rows and the card buttons are at least 44 px to tap.
-    for (const controls of [records.locator('.records__head'), records.locator('.records__option')]) {
-      const box = await smallestBox(controls)
-      assert.ok(box.height >= 44 && box.width >= 44, `${JSON.stringify(box)} at ${size.width}`)
-    }
+    assert.deepEqual(await smallBoxes(records.locator('.filter-bar__head, .option-list__line')), [], `at ${size.width}`)
     await page.mouse.click(size.width / 2, size.height - 10)
-    await records.locator('.records__backdrop').waitFor({ state: 'detached' })
+    await records.locator('.filter-backdrop').waitFor({ state: 'detached' })
   }
-  const buttons = await smallestBox(records.locator('.homework-card__button'))
-  assert.ok(buttons.height >= 44 && buttons.width >= 44, JSON.stringify(buttons))
+  assert.deepEqual(await smallBoxes(records.locator('.homework-card__button')), [])
   await page.setViewportSize({ width: 390, height: 844 })
 
   // Filter by subject: page 1 of math only.
-  await records.locator('.records__head').first().click()
+  await records.locator('.filter-bar__head').first().click()
   await records.getByRole('button', { name: '数学', exact: true }).click()
-  await records.locator('.records__head-text', { hasText: '数学' }).waitFor()
+  await records.locator('.filter-bar__label', { hasText: '数学' }).waitFor()
   await page.waitForFunction(
     (path) => [...document.querySelectorAll(`.page-host[data-page="${path}"] .homework-card__subject`)].every((s) => s.textContent === '数学'),
     RECORDS,
@@ -135,9 +101,9 @@ test('from the home tab through a class and a kind to the records, a report and 
   const report = shownPage(page, 'pages/child/practise_report')
   await report.locator('.report__group').first().waitFor()
   assert.equal(await report.locator('.nav-bar__title').textContent(), '练习报告')
-  assert.equal(await report.locator('.report__percent').textContent(), '55%')
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '55%')
   await page.waitForTimeout(400)
-  assert.ok((await arcPixels(report)) > 300, 'the ring draws its arc')
+  assert.ok((await inkedPixels(report.locator('canvas[data-canvas-id="InId"]'), 'green')) > 300, 'the ring draws its arc')
 
   // Its wrong questions, with formulas and pictures drawn, and the answer sheet.
   await report.getByRole('button', { name: '错题解析' }).click()
@@ -163,7 +129,7 @@ test('from the home tab through a class and a kind to the records, a report and 
   await report.waitFor()
   await page.goBack()
   await records.waitFor()
-  assert.equal(await records.locator('.records__head-text').first().textContent(), '数学')
+  assert.equal(await records.locator('.filter-bar__label').first().textContent(), '数学')
   await page.goBack()
   await kinds.waitFor()
   await page.goBack()
@@ -175,14 +141,8 @@ test('from the home tab through a class and a kind to the records, a report and 
 })
 
 test('a class exam from the child tab\'s "考试记录": its list, report and analysis', async () => {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
-  await shownPage(page, 'pages/index/index').waitFor()
-  await page.locator('.tab-bar').getByText('孩子').click()
-  const tab = shownPage(page, 'pages/child/child-detail')
-  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
+  const { context, page, errors } = await startSignedIn(env)
+  const tab = await openChildTab(page)
   await tab.getByRole('button', { name: '考试记录' }).click()
 
   await shownPage(page, 'pages/child/change_groups').getByRole('button', { name: /七年级（3）班/ }).click()

@@ -118,6 +118,25 @@ export function shownPage(page: Page, path: string) {
   return page.locator(`.page-host[data-page="${path}"]:visible`)
 }
 
+/** A fresh browser profile on fresh seed data, with the demo parent signed in on the home tab. */
+export async function startSignedIn(env: E2eEnvironment, options: { screen?: Screen; remember?: boolean } = {}) {
+  env.servers.standIns.main.reset()
+  const context = await env.newContext(options.screen)
+  const { page, errors } = await env.open(context)
+  await signIn(page, DEMO, options.remember)
+  const home = shownPage(page, 'pages/index/index')
+  await home.waitFor()
+  return { context, page, errors, home }
+}
+
+/** Opens the child tab from the tab bar, once it shows the demo parent's first child. */
+export async function openChildTab(page: Page): Promise<Locator> {
+  await page.locator('.tab-bar').getByText('孩子').click()
+  const tab = shownPage(page, 'pages/child/child-detail')
+  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
+  return tab
+}
+
 /** Opens the mine tab from the tab bar, as a signed-in parent does. */
 export async function openMineTab(page: Page): Promise<Locator> {
   await page.locator('.tab-bar').getByText('我的').click()
@@ -129,7 +148,7 @@ export async function openMineTab(page: Page): Promise<Locator> {
 /** Opens the settings page from the mine tab, and then, when named, one of its rows. */
 export async function openSettings(page: Page, row?: string): Promise<void> {
   const mine = await openMineTab(page)
-  await mine.locator('.mine__entry', { hasText: '设置' }).click()
+  await mine.locator('.menu-row', { hasText: '设置' }).click()
   const settings = shownPage(page, 'pages/mine/setting')
   await settings.waitFor()
   if (row) await settings.locator('.menu-row', { hasText: row }).click()
@@ -145,6 +164,21 @@ export async function signIn(page: Page, account = DEMO, remember = false): Prom
   await form.locator('input[placeholder="请输入验证码"]').fill(await readImageCode(page))
   if (remember) await form.locator('.check-box').click()
   await form.getByRole('button', { name: '登录' }).click()
+}
+
+type Point = { x: number; y: number }
+
+/** A finger drag in even steps, as a phone's touch screen sends it. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 5): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps })
+  }
+  await touch('touchEnd')
+  await cdp.detach()
 }
 
 /** The opaque pixels of a canvas; only the green ones (the rings' arcs) when asked. */

@@ -1,7 +1,7 @@
 // Layout checks that only a real browser can make: hit areas of controls and
 // boxes that escape the phone column.
 import { existsSync, readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** The smallest hit area a parent's finger may be asked to find, in CSS px. */
 export const MIN_TAP = 44
@@ -77,6 +77,16 @@ export async function smallTapTargets(page: Page, root: string): Promise<string[
     },
     { root, min: MIN_TAP },
   )
+}
+
+/** The controls among `controls` whose own box is under MIN_TAP in width or height, as "text W×H". */
+export async function smallBoxes(controls: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const control of await controls.all()) {
+    const { width, height } = (await control.boundingBox())!
+    if (width < MIN_TAP || height < MIN_TAP) small.push(`${(await control.textContent())?.trim()} ${width}×${height}`)
+  }
+  return small
 }
 
 /** Visible boxes outside the app column: popups and overlays that escaped it. */

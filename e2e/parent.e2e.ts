@@ -1,22 +1,21 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, test } from 'node:test'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO, openSettings, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { after, before, test } from 'node:test'
+import type { Locator } from 'playwright-core'
+import { openMineTab, openSettings, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
   env = await startE2e()
 })
 after(() => env?.close())
-beforeEach(() => env.servers.standIns.main.reset())
 
-async function openMine(page: Page): Promise<Locator> {
-  await signIn(page, DEMO)
-  await shownPage(page, 'pages/index/index').waitFor()
-  await page.locator('.tab-bar').getByText('我的').click()
-  const mine = shownPage(page, 'pages/mine/index')
+/** Signed in on the mine tab, once it shows the parent's name. */
+async function openMine() {
+  const journey = await startSignedIn(env)
+  const mine = await openMineTab(journey.page)
   await mine.locator('.mine__name', { hasText: '张家长' }).waitFor()
-  return mine
+  return { ...journey, mine }
 }
 
 /** The box of an element, and whether it lies inside the app column. */
@@ -28,13 +27,8 @@ async function box(locator: Locator) {
 }
 
 test('a parent checks in from the mine tab, then reads the points ledger by month and filter, and its rules', async () => {
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  const mine = await openMine(page)
-  for (const control of await mine.locator('.mine__shortcut, .mine__entry, .mine__qr').all()) {
-    const { width, height } = await box(control)
-    assert.ok(width >= 44 && height >= 44, `${await control.textContent()} is big enough to tap`)
-  }
+  const { context, page, errors, mine } = await openMine()
+  assert.deepEqual(await smallBoxes(mine.locator('.mine__shortcut, .menu-row, .mine__qr')), [])
 
   // Checking in on opening: the dialog over the whole column, and a run of four in the strip.
   await mine.getByRole('button', { name: '签到' }).click()
@@ -90,9 +84,7 @@ test('a parent checks in from the mine tab, then reads the points ledger by mont
 })
 
 test('announcements and notices open whole, with their bodies formatted and their readings counted', async () => {
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  const mine = await openMine(page)
+  const { context, page, errors, mine } = await openMine()
   const notices = env.servers.standIns.notice.state.notices
   const readings = notices.find((n) => n.notice_id === 306)!.browse_num
 
@@ -145,9 +137,7 @@ test('announcements and notices open whole, with their bodies formatted and thei
 })
 
 test('the help menus open and close, and the about page names the platform', async () => {
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await openMine(page)
+  const { context, page, errors } = await openMine()
   await openSettings(page, 'Tesmorin中心')
   const help = shownPage(page, 'pages/mine/help')
   const menu = help.locator('.help__menu', { hasText: '签到与学情分' })

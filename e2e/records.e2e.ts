@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, inkedPixels, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { inkedPixels, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -11,15 +12,11 @@ after(() => env?.close())
 
 const HOME = 'pages/index/index'
 
-/** A fresh browser on fresh seed data, signed in on the home tab. */
+/** Signed in on the home tab, once it shows today's homework. */
 async function startJourney() {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
-  const home = shownPage(page, HOME)
-  await home.locator('.homework-card').first().waitFor()
-  return { context, page, errors, home }
+  const journey = await startSignedIn(env)
+  await journey.home.locator('.homework-card').first().waitFor()
+  return journey
 }
 
 /** Swipes the shown page's own scroll area to its end: from a little above it, as a finger moves. */
@@ -37,13 +34,6 @@ async function scrollToEnd(page: Page, path: string): Promise<void> {
 /** Where a control sits on the screen and how large its hit area is, in CSS pixels. */
 const box = async (target: Locator) => (await target.boundingBox())!
 
-async function assertTappable(targets: Locator): Promise<void> {
-  for (const target of await targets.all()) {
-    const { width, height } = await box(target)
-    assert.ok(width >= 44 && height >= 44, `${await target.textContent()} is ${width}×${height}`)
-  }
-}
-
 test('from "趣练" to a practice, its report and its analysis with the answer sheet, and back by the gesture', async () => {
   const { context, page, errors, home } = await startJourney()
   await home.getByRole('button', { name: '趣练' }).click()
@@ -52,18 +42,18 @@ test('from "趣练" to a practice, its report and its analysis with the answer s
   // Six rows leave this tall screen unfilled: the list asks on by itself until they fill it (twelve).
   await records.locator('.interest-records__row').nth(11).waitFor()
   assert.deepEqual(await records.locator('.subject-tabs__tab').allTextContents(), ['数学', '语文', '英语', '物理', '生物'])
-  await assertTappable(records.locator('.subject-tabs__tab, .interest-records__report'))
+  assert.deepEqual(await smallBoxes(records.locator('.subject-tabs__tab, .interest-records__report')), [])
   await records.locator('.interest-records__report').first().click()
 
   const report = shownPage(page, 'pages/qulian/practice-breaking')
   await report.getByText('你成功了!').waitFor()
-  assert.equal(await report.locator('.interest-report__figure').textContent(), '80%')
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '80%')
   assert.equal(await report.locator('.contenta').count(), 5)
   assert.equal(await report.locator('.falsered').count(), 1)
   // The footer stays on the bottom edge of the screen, inside the phone column.
   const footer = await box(report.locator('.report-footer'))
   assert.equal(Math.round(footer.y + footer.height), page.viewportSize()!.height)
-  await assertTappable(report.locator('.report-footer__button'))
+  assert.deepEqual(await smallBoxes(report.locator('.report-footer__button')), [])
   // The green arc is drawn to 80 %.
   await page.waitForTimeout(600)
   const arc = await inkedPixels(report.locator('canvas[data-canvas-id="InId"]'), 'green')
@@ -101,13 +91,13 @@ test('from "自评" to a self-test\'s report and both analyses, and back by the 
 
   const records = shownPage(page, 'pages/child/exam-impression')
   await records.locator('.self-tests__card').nth(2).waitFor()
-  await assertTappable(records.locator('.self-tests__button, .self-tests__input'))
+  assert.deepEqual(await smallBoxes(records.locator('.self-tests__button, .self-tests__input')), [])
   await records.locator('.self-tests__card').first().getByRole('button', { name: '查看报告' }).click()
 
   const report = shownPage(page, 'pages/summary/report')
   await report.getByText('七年级数学第一章自评').waitFor()
-  assert.equal(await report.locator('.self-test-report__figure').textContent(), '50%')
-  assert.deepEqual(await report.locator('.self-test-report__line').allTextContents(), ['交卷时间：2024-10-11 15:40:00', '类型：自评'])
+  assert.equal(await report.locator('.report-ring__figure').textContent(), '50%')
+  assert.deepEqual(await report.locator('.report-top__line').allTextContents(), ['交卷时间：2024-10-11 15:40:00', '类型：自评'])
   assert.equal(await report.locator('.result-circles__circle').count(), 8)
 
   await report.getByRole('button', { name: '全部解析' }).click()

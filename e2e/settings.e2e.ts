@@ -2,7 +2,8 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO, openSettings, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { DEMO, openSettings, readImageCode, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -14,24 +15,15 @@ const SETTINGS = 'pages/mine/setting'
 const LIST = 'pages/mine/sub-setting/feedback'
 const FORM = 'pages/mine/sub-setting/mustfeed'
 
-/** The settings page, as a parent reaches it. */
+/** The version that the version file offers. */
 function offer(version: string) {
   env.servers.standIns.content.state.versionFile.version = version
-}
-
-async function signedIn(remember = false) {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO, remember)
-  await shownPage(page, 'pages/index/index').waitFor()
-  return { context, page, errors }
 }
 
 const row = (page: Page, label: string) => shownPage(page, SETTINGS).locator('.menu-row', { hasText: label })
 
 test('a newer version shows the badge and the dialog, which "以后再说" hides and "更新升级" shows again; a resource update installs and restarts', async () => {
-  const { context, page, errors } = await signedIn()
+  const { context, page, errors } = await startSignedIn(env)
   offer('1.0.1')
   await openSettings(page)
   const dialog = page.locator('.update-mobel__box')
@@ -74,7 +66,7 @@ test('a newer version shows the badge and the dialog, which "以后再说" hides
 })
 
 test('a parent sends a feedback with two pictures and finds it at the top of the list', async () => {
-  const { context, page, errors } = await signedIn()
+  const { context, page, errors } = await startSignedIn(env)
   await openSettings(page)
   await row(page, '意见反馈').click()
   const list = shownPage(page, LIST)
@@ -92,10 +84,7 @@ test('a parent sends a feedback with two pictures and finds it at the top of the
   await form.locator('.mustfeed__picture').nth(1).waitFor()
   assert.equal(await form.locator('.mustfeed__picture').count(), 2)
   // The delete marks look small; what a finger hits is not.
-  for (const control of await form.locator('.mustfeed__del, .mustfeed__add').all()) {
-    const { width, height } = (await control.boundingBox())!
-    assert.ok(width >= 44 && height >= 44, `${width}x${height}`)
-  }
+  assert.deepEqual(await smallBoxes(form.locator('.mustfeed__del, .mustfeed__add')), [])
   await form.getByRole('button', { name: '提交' }).click()
   await page.getByText('反馈成功').waitFor()
 
@@ -112,7 +101,7 @@ test('a parent sends a feedback with two pictures and finds it at the top of the
 })
 
 test('logging out keeps the phone and the remembered password, and the parent signs in again', async () => {
-  const { context, page, errors } = await signedIn(true)
+  const { context, page, errors } = await startSignedIn(env, { remember: true })
   await openSettings(page)
   await row(page, '退出登录').click()
   await page.locator('.van-dialog').getByText('确认退出登录').waitFor()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import { openChildTab, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -40,26 +40,14 @@ async function panelLayout(page: Page) {
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - step * 0.08), y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.16, y }, 8)
 }
 
 test('a parent filters the wrong-question book, walks its chapters to a question, favours it and removes an entry', async () => {
-  env.servers.standIns.main.reset()
-  const context = await env.newContext()
-  const { page, errors } = await env.open(context)
-  await signIn(page, DEMO)
-  await shownPage(page, 'pages/index/index').waitFor()
+  const { context, page, errors } = await startSignedIn(env)
 
   // From the child tab to the book.
-  await page.locator('.tab-bar').getByText('孩子').click()
-  const tab = shownPage(page, 'pages/child/child-detail')
-  await tab.locator('.child-tab__name', { hasText: '小明' }).waitFor()
+  const tab = await openChildTab(page)
   await tab.getByRole('button', { name: '智题本记录', exact: true }).click()
   const book = shownPage(page, BOOK)
   await book.locator('.wrong-row').nth(4).waitFor()
@@ -92,7 +80,7 @@ test('a parent filters the wrong-question book, walks its chapters to a question
   // By chapter: every open chapter shows its own sub-chapters.
   await book.locator('.filter-bar__head').nth(2).click()
   await book.locator('.wrong-book__method', { hasText: '按章节' }).click()
-  await book.locator('.wrong-book__subject', { hasText: '数学' }).click()
+  await book.locator('.wrong-book__subjects .option-list__line', { hasText: '数学' }).click()
   await book.locator('.chapter-list__card').nth(9).waitFor()
   assert.deepEqual(await book.locator('.filter-bar__label').allTextContents(), ['全部', '全部', '按章节-数学'])
   const first = book.locator('.chapter-list__card').nth(0)

@@ -28,5 +28,3 @@ export const settings = {
   /** Six-digit code that the password change sends along. */
   passwordChangeCode: env.VITE_PASSWORD_CHANGE_CODE || '888888',
 } as const
-
-export type Settings = typeof settings

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { DEFAULT_TOAST_DURATION, showToast } from '../platform'
 import type { RegionPick } from '../platform/region'
+import { isSuccess } from './paging'
 import type { ApiResponse } from './request'
 import { toastMessage } from './toast'
 import './account-form.css'
@@ -28,7 +29,7 @@ export async function submitNewPassword(
     return
   }
   const res = await send()
-  if (res.data?.code == 200) {
+  if (isSuccess(res.data)) {
     showToast({ title: '密码修改成功', icon: 'none', duration })
     changed()
     return

@@ -1,8 +1,11 @@
 // The paged lists that take two requests: a page of entries (book entries or favourites) with the
 // ids text of their questions, then those questions. Only the second reply sets the rows.
+import type { FormRecord } from '../platform'
 import { usePaging, isSuccess, type Paging } from './paging'
 import type { ApiResponse } from './request'
-import { askQuestions, listPayload } from './wrongBook'
+import {
+  askEntries, askQuestions, bookRows, listPayload, markBookRows, removeEntry, type WrongEntryRecord, type WrongRow,
+} from './wrongBook'
 
 export interface EntryQuestionsOptions<Entry, Row> {
   /** The footer shows only above this many rows. */
@@ -57,4 +60,19 @@ export function useEntryQuestions<Entry extends object, Row>(options: EntryQuest
       void getlist()
     },
   }
+}
+
+/** The wrong-question book's rows, five entries a page, asked for with the page's list form; removing one lists anew. */
+export function useBookEntries(listForm: () => FormRecord) {
+  const list = useEntryQuestions<WrongEntryRecord, WrongRow>({
+    threshold: 4,
+    is_out_html: 1,
+    askEntries: () => askEntries(listForm()),
+    rows: bookRows,
+    mark: markBookRows,
+  })
+  async function remove(row: WrongRow) {
+    if (await removeEntry(row.intelligent_id ?? '')) list.relist()
+  }
+  return { ...list, remove }
 }

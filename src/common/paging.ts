@@ -23,7 +23,7 @@ export const NEXT_PAGE_DELAY = 500
 /** A pull-down refresh indicator stops this much later. */
 export const REFRESH_STOP_DELAY = 1000
 
-/** The loose test of a reply's `code` that the paged pages make. */
+/** Whether a reply's `code` is 200; the few pages that take only the number test it on their own. */
 export function isSuccess(body: { code?: unknown } | null | undefined): boolean {
   // Loose on purpose: the servers send 200 as a number or as a text.
   return body?.code == 200

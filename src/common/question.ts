@@ -73,11 +73,6 @@ export interface QuestionView {
 /** A question as a question page holds it after the analysis. */
 export type ShownQuestion<Q extends QuestionRecord = QuestionRecord> = Q | QuestionView
 
-/** The `data` of the analysis endpoints. */
-export interface AnalysisSet {
-  question_lists: QuestionRecord[]
-}
-
 export function isQuestionView(question: ShownQuestion): question is QuestionView {
   return 'myanswer' in question
 }

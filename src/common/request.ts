@@ -1,6 +1,7 @@
 // The three request clients of the servers: one requester type, three token rules.
 import { settings } from '../settings'
 import { getStorageSync, request as httpRequest, type FormRecord, type HttpResponse } from '../platform'
+import { isRecord, type AnyRecord } from './rows'
 
 /** The body of every API reply. */
 export interface ApiEnvelope<T = unknown> {
@@ -46,6 +47,17 @@ export interface ApiResponse<T = unknown> {
   statusCode: number
   data: ApiEnvelope<T>
   config: SentRequest
+}
+
+/** The envelope of a picture upload's reply, which comes as text past the clients; none when the upload failed. */
+export function uploadEnvelope(res: HttpResponse<string>): AnyRecord | undefined {
+  if (res.statusCode !== 200) return undefined
+  try {
+    const body: unknown = JSON.parse(res.data)
+    return isRecord(body) ? body : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Rejection of a failed exchange; swallowed at the top so that nothing is shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pagedRows, recordRows, textField } from './rows'
+import { numberOf, pagedRows, recordRows, textField } from './rows'
 
 describe('reply rows', () => {
   it.each([
@@ -30,5 +30,19 @@ describe('reply rows', () => {
     [null, ''],
   ])('field of %j reads as %j', (record, text) => {
     expect(textField(record, 'n')).toBe(text)
+  })
+
+  it.each([
+    [0.8, 0.8],
+    ['0.8', 0.8],
+    [' 75 ', 75],
+    ['', NaN],
+    ['75%', NaN],
+    ['Infinity', NaN],
+    [Infinity, NaN],
+    [null, NaN],
+    [[1], NaN],
+  ])('%j reads as the number %s', (value, number) => {
+    expect(numberOf(value)).toBe(number)
   })
 })

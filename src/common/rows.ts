@@ -16,11 +16,20 @@ export function recordRows<Row extends object = AnyRecord>(value: unknown): Row[
   return Array.isArray(value) ? (value.filter(isRecord) as Row[]) : []
 }
 
-/** A field of a record read as text: numbers become text, anything else the empty text. */
-export function textField(record: unknown, name: string): string {
-  if (!isRecord(record)) return ''
-  const value = record[name]
+/** A value read as text: numbers become text, anything else the empty text. */
+export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A field of a record read as text, by the rule of `textOf`. */
+export function textField(record: unknown, name: string): string {
+  return isRecord(record) ? textOf(record[name]) : ''
+}
+
+/** A value read as a number: a finite number, or a number written as text; NaN for anything else. */
+export function numberOf(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : NaN
 }
 
 /** The rows of a paged payload (the list in its `data`), records only; anything else counts as no rows. */

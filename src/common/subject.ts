@@ -36,3 +36,8 @@ export function compactName(subject: SubjectRecord): SubjectRecord {
 export function withAllSubjects(subjects: readonly SubjectRecord[], name: string): SubjectRecord[] {
   return [{ sid: '', subject_name: name, textbook: '' }, ...subjects]
 }
+
+/** The subjects as lines of a filter panel. */
+export function subjectEntries(subjects: readonly SubjectRecord[]): { name: string; id: RecordId }[] {
+  return subjects.map((subject) => ({ name: subject.subject_name, id: subject.sid }))
+}

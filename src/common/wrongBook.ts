@@ -77,7 +77,7 @@ export function askQuestionTypes() {
 /** "全部" and the types of a reply's `data`; anything but a list gives an empty panel. */
 export function typeEntries(data: unknown): FilterEntry[] {
   if (!Array.isArray(data)) return []
-  const types = recordRows(data).map((row) => ({
+  const types = recordRows<QuestionTypeRecord>(data).map((row) => ({
     name: textField(row, 'question_type_name'),
     id: textField(row, 'question_type_id'),
   }))

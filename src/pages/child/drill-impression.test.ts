@@ -15,7 +15,7 @@ const tabs = () => texts('.subject-tabs__tab')
 const chosen = () => texts('.subject-tabs__tab--chosen')
 const sections = () => texts('.sync-records__section')
 const footer = () => app.page().querySelector('.load-more')?.textContent?.trim()
-const empty = () => app.page().querySelector('.sync-records__empty')?.textContent
+const empty = () => app.page().querySelector('.empty-text')?.textContent
 const asked = () => app.servers.main.requests(LIST).map((r) => [r.form.page, r.form.subjectid])
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ section_name: `节 ${i + 1}`, question_num: i, update_time: 1551402245 }))
 

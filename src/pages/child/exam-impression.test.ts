@@ -92,7 +92,7 @@ describe('the self-test records', () => {
   it('show "暂无记录" when the first page fails, and ask for a page again after a failed exchange', async () => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101`, prepare: (s) => s.main.fault(LIST, { kind: 'code', code: 400 }) })
     expect(cards()).toEqual([])
-    expect(app.page().querySelector('.self-tests__empty')!.textContent).toBe('暂无记录')
+    expect(app.page().querySelector('.empty-text')!.textContent).toBe('暂无记录')
     app.unmount()
 
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })

@@ -52,7 +52,7 @@ describe('the personal book', () => {
     // Rewritten stems: the formula is a picture, the escaped tags are tags.
     expect(rows()[0].querySelector('.wrong-row__title img.latex')).not.toBeNull()
     expect(rows()[0].querySelector('.wrong-row__title')!.textContent).toContain('方程')
-    expect(q('.wrong-book__empty')).toBeNull()
+    expect(q('.empty-text')).toBeNull()
     expect(footer()).toBe('上拉加载更多')
   })
 
@@ -91,7 +91,7 @@ describe('the personal book', () => {
   ] as const)('shows "没有数据" for a first page with %s', async (_, fault) => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101&grade=7`, prepare: (s) => s.main.fault(BOOK, fault) })
     expect(rows()).toHaveLength(0)
-    expect(q('.wrong-book__empty')?.textContent).toBe('没有数据')
+    expect(q('.empty-text')?.textContent).toBe('没有数据')
     expect(app.servers.main.requests(QUESTIONS)).toHaveLength(0)
   })
 
@@ -168,14 +168,14 @@ describe('filters', () => {
   it('keeps the subject mark on its subject when "全部" leaves and comes back', async () => {
     app = await open()
     await choose(2, '按章节')
-    const marked = () => q('.wrong-book__subject--marked')?.textContent?.trim()
-    expect(texts('.wrong-book__subject')).toEqual(['数学', '语文', '英语', '物理', '生物'])
+    const marked = () => q('.wrong-book__subjects .option-list__line--marked')?.textContent?.trim()
+    expect(texts('.wrong-book__subjects .option-list__line')).toEqual(['数学', '语文', '英语', '物理', '生物'])
     await choose(2, '语文')
     expect(heads()).toEqual(['全部', '全部', '按章节-语文'])
     expect(rows()).toHaveLength(0)
     await choose(1, '趣练')
     await app.tap('.filter-bar__head:nth-child(3)')
-    expect(texts('.wrong-book__subject')[0]).toBe('全部')
+    expect(texts('.wrong-book__subjects .option-list__line')[0]).toBe('全部')
     expect(marked()).toBe('语文')
     expect(lastBook()).toMatchObject({ source_type: '4', subjectid: '61' })
   })
@@ -246,7 +246,7 @@ describe('the chapter view', () => {
       ['2.2 平方根&立方根（x²=a）', '错2', 'green', '共28'],
     ])
     expect(subs(chapterCards()[0])).toHaveLength(2)
-    expect(q('.wrong-book__empty')).toBeNull()
+    expect(q('.empty-text')).toBeNull()
   })
 
   it("puts totals that arrive late into their own chapter's list only", async () => {
@@ -300,6 +300,6 @@ describe('the chapter view', () => {
     app.servers.main.fault(SECTIONS, { kind: 'code', code: 400 })
     await choose(2, '语文')
     expect(chapterCards()).toHaveLength(0)
-    expect(q('.wrong-book__empty')?.textContent).toBe('没有数据')
+    expect(q('.empty-text')?.textContent).toBe('没有数据')
   })
 })

@@ -22,7 +22,7 @@ const centre = () => q('.i-circle__content')!.textContent!.replace(/\s+/g, '')
 const groups = () =>
   [...app.page().querySelectorAll<HTMLElement>('.report__group')].map((g) => [
     g.querySelector('.report__type')!.textContent,
-    [...g.querySelectorAll('.report__mark')].map((m) => `${m.textContent!.trim()}${m.classList.contains('report__mark--right') ? '✓' : '✗'}`).join(' '),
+    [...g.querySelectorAll('.result-circles__circle')].map((m) => `${m.textContent!.trim()}${m.classList.contains('result-circles__circle--right') ? '✓' : '✗'}`).join(' '),
   ])
 
 describe('the report', () => {
@@ -43,11 +43,11 @@ describe('the report', () => {
 
   it('shows the title, the finish, the duration, the rate and the questions grouped by type', async () => {
     app = await open('is_exam_type=1&type=1&class_log_id=5001')
-    expect(texts('.report__name, .report__fact')).toEqual([
+    expect(texts('.report-top__name, .report-top__line')).toEqual([
       '一元一次方程随堂练习', expect.stringMatching(/^完成时间：\d{4}-\d{1,2}-\d{2} 09:38:00$/), '完成时长：26分钟',
     ])
     expect(centre()).toBe('55%正确率')
-    expect(texts('.report__head')).toEqual(['练习情况正确错误'])
+    expect(texts('.result-head__title, .result-head__legend')).toEqual(['练习情况', '正确 错误'])
     expect(groups()).toEqual([
       ['单选题', '1✓ 2✓'],
       ['多选题', '1✗ 2✓'],
@@ -80,7 +80,7 @@ describe('the report', () => {
       { question_type_name: '填空题', question: marks(1) },
     ] })])
     expect(groups()).toEqual([['单选题', '1✓ 2✓ 3✗ 4✗ 5✗ 6✓ 7✓ 8✓ 9✓'], ['填空题', '1✗']])
-    expect(texts('.report__fact')[0]).toBe('完成时间：')
+    expect(texts('.report-top__line')[0]).toBe('完成时间：')
   })
 
   it.each([
@@ -89,14 +89,14 @@ describe('the report', () => {
     ['a payload that is no record', { kind: 'code', code: 200, data: [1] }],
   ] as const)('stays in its start state after %s', async (_, fault) => {
     app = await open('is_exam_type=1&type=1&class_log_id=1', [[HOMEWORK, fault]])
-    expect(texts('.report__name, .report__fact')).toEqual(['', '完成时间：', '完成时长：分钟'])
+    expect(texts('.report-top__name, .report-top__line')).toEqual(['', '完成时间：', '完成时长：分钟'])
     expect(centre()).toBe('0%正确率')
     expect(groups()).toEqual([])
   })
 
   it('fills the top band from a payload without questions', async () => {
     app = await open('is_exam_type=1&type=1&class_log_id=1', [report({ accuracy: 40, duration: 12, update_time: 0 })])
-    expect(texts('.report__name, .report__fact')).toEqual(['r', '完成时间：', '完成时长：12分钟'])
+    expect(texts('.report-top__name, .report-top__line')).toEqual(['r', '完成时间：', '完成时长：12分钟'])
     expect(groups()).toEqual([])
   })
 

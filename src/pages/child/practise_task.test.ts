@@ -28,9 +28,9 @@ async function bottom() {
   await app.settle()
 }
 async function choose(head: 0 | 1, option: string) {
-  app.page().querySelectorAll<HTMLElement>('.records__head')[head].click()
+  app.page().querySelectorAll<HTMLElement>('.filter-bar__head')[head].click()
   await app.settle()
-  ;[...app.page().querySelectorAll<HTMLElement>('.records__option')].find((o) => o.textContent!.trim() === option)!.click()
+  ;[...app.page().querySelectorAll<HTMLElement>('.option-list__line')].find((o) => o.textContent!.trim() === option)!.click()
   await app.settle()
 }
 const rows = (n: number, extra: Record<string, unknown> = {}) =>
@@ -167,20 +167,20 @@ describe('paging', () => {
 })
 
 describe('the filter heads', () => {
-  const panel = () => texts('.records__option')
-  const heads = () => texts('.records__head-text')
+  const panel = () => texts('.option-list__line')
+  const heads = () => texts('.filter-bar__label')
 
   it('lists "全部科目" and the subjects; a choice sends its sid from page 1 again and replaces the rows', async () => {
     app = await open()
     await bottom()
     await app.advance(500)
-    app.page().querySelectorAll<HTMLElement>('.records__head')[0].click()
+    app.page().querySelectorAll<HTMLElement>('.filter-bar__head')[0].click()
     await app.settle()
     expect(panel()).toEqual(['全部科目', '数学', '语文', '英 语', '物理', '生物'])
-    expect(q('.records__option--chosen')!.textContent!.trim()).toBe('全部科目')
-    ;[...app.page().querySelectorAll<HTMLElement>('.records__option')][2].click()
+    expect(q('.option-list__line--marked')!.textContent!.trim()).toBe('全部科目')
+    ;[...app.page().querySelectorAll<HTMLElement>('.option-list__line')][2].click()
     await app.settle()
-    expect(q('.records__backdrop')).toBeNull()
+    expect(q('.filter-backdrop')).toBeNull()
     expect(heads()).toEqual(['语文', '全部状态'])
     expect(sent()[2]).toMatchObject({ page: '1', sid: '61' })
     expect(names()).toEqual(['《济南的冬天》随堂练习', '《秋天的怀念》随堂练习'])
@@ -213,23 +213,23 @@ describe('the filter heads', () => {
 
   it('opens one panel at a time: a tap on any head while one is open closes it, and so does the backdrop', async () => {
     app = await open()
-    const [left, right] = app.page().querySelectorAll<HTMLElement>('.records__head')
+    const [left, right] = app.page().querySelectorAll<HTMLElement>('.filter-bar__head')
     left.click()
     await app.settle()
-    expect(left.classList.contains('records__head--open')).toBe(true)
+    expect(left.classList.contains('filter-bar__head--open')).toBe(true)
     expect(left.getAttribute('aria-expanded')).toBe('true')
     right.click()
     await app.settle()
-    expect(q('.records__backdrop')).toBeNull()
+    expect(q('.filter-backdrop')).toBeNull()
     right.click()
     await app.settle()
     expect(panel()).toEqual(['全部状态', '未完成', '未批改', '已完成', '已超时'])
-    q('.records__panel')!.click()
+    q('.filter-bar__panel')!.click()
     await app.settle()
-    expect(q('.records__backdrop')).not.toBeNull()
-    q('.records__backdrop')!.click()
+    expect(q('.filter-backdrop')).not.toBeNull()
+    q('.filter-backdrop')!.click()
     await app.settle()
-    expect(q('.records__backdrop')).toBeNull()
+    expect(q('.filter-backdrop')).toBeNull()
     expect(sent()).toHaveLength(1)
   })
 
@@ -251,7 +251,7 @@ describe('the filter heads', () => {
     ['with another code and a list', { kind: 'code', code: 400, data: [] }, ['全部科目']],
   ] as const)('a subject reply %s leaves the panel with %j', async (_, fault, shown) => {
     app = await open(PRACTICE, { prepare: (s) => s.main.fault(SUBJECTS, fault) })
-    app.page().querySelectorAll<HTMLElement>('.records__head')[0].click()
+    app.page().querySelectorAll<HTMLElement>('.filter-bar__head')[0].click()
     await app.settle()
     expect(panel()).toEqual(shown)
     expect(heads()[0]).toBe('全部科目')

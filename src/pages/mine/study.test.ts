@@ -88,7 +88,7 @@ describe('the month on opening', () => {
 
   it('shows "本月暂无明细" for a month without entries', async () => {
     app = await bootSignedIn({ path: PAGE, prepare: keepThisMonth(0) })
-    expect(q('.ledger__empty')!.textContent).toBe('本月暂无明细')
+    expect(q('.empty-text')!.textContent).toBe('本月暂无明细')
     expect(header().slice(1)).toEqual(['支出0', '收入0'])
   })
 
@@ -116,8 +116,8 @@ describe('the panels', () => {
     expect(panelOpen()).toBe(false)
     expect(q('.ledger__tab--open')).toBeNull()
     await app.tap('收支选择')
-    expect(texts('.ledger-panel__filter', panel()!)).toEqual(['全部', '支出', '收入'])
-    expect(texts('.ledger-panel__filter--chosen', panel()!)).toEqual(['全部'])
+    expect(texts('.option-list__line', panel()!)).toEqual(['全部', '支出', '收入'])
+    expect(texts('.option-list__line--marked', panel()!)).toEqual(['全部'])
   })
 
   it('a filter reloads page 1 with its budget type, and closes the panel; the same one again reloads too', async () => {
@@ -131,7 +131,7 @@ describe('the panels', () => {
     expect(app.page().querySelectorAll('.ledger__row')).toHaveLength(8)
     expect(texts('.ledger__amount--expense')).toEqual([])
     await app.tap('收支选择')
-    expect(texts('.ledger-panel__filter--chosen', panel()!)).toEqual(['收入'])
+    expect(texts('.option-list__line--marked', panel()!)).toEqual(['收入'])
     await tapInPanel('收入')
     expect(sent()).toHaveLength(4)
     await app.tap('收支选择')
@@ -174,7 +174,7 @@ describe('failures', () => {
     app.servers.main.fault(LIST, { kind: 'code', code: 500 })
     await app.tap('收支选择')
     await tapInPanel('支出')
-    expect(q('.ledger__empty')!.textContent).toBe('本月暂无明细')
+    expect(q('.empty-text')!.textContent).toBe('本月暂无明细')
     expect(header().slice(1)).toEqual(['支出0', '收入0'])
     expect(q('.load-more')).toBeNull()
   })

@@ -13,7 +13,7 @@ afterEach(() => app?.unmount())
 
 const text = (sel: string) => app.page().querySelector<HTMLElement>(sel)?.textContent?.trim()
 const title = () => app.page().querySelector<HTMLElement>('.interest-report__title')!
-const figure = () => app.page().querySelector<HTMLElement>('.interest-report__figure')!
+const figure = () => app.page().querySelector<HTMLElement>('.report-ring__figure')!
 const bubbles = () => [...app.page().querySelectorAll('.contenta')].map((b) => [b.textContent, b.classList.contains('trueyellow')])
 function ring() {
   const shown = app.wrapper.findAllComponents(iCircle).filter((c) => app.page().contains(c.element))
@@ -33,7 +33,7 @@ describe('the interest-practice report', () => {
     expect(app.servers.main.requests(REPORT).map((r) => Object.keys(r.form))).toEqual([['interest_id', 'k_token']])
     expect(app.servers.main.requests(REPORT)[0].form.interest_id).toBe('7001')
     expect(result()).toMatchObject({ title: '你成功了!', figure: '80%', percent: 80 })
-    expect([...app.page().querySelectorAll('.interest-report__time')].map((e) => e.textContent)).toEqual([
+    expect([...app.page().querySelectorAll('.report-top__line')].map((e) => e.textContent)).toEqual([
       '开始时间:2024-10-10 19:00:00', '结束时间:2024-10-10 19:17:30',
     ])
     expect(bubbles()).toEqual([['1', true], ['2', true], ['3', true], ['4', false], ['5', true]])

@@ -47,7 +47,7 @@ describe('the interest-practice records', () => {
     expect(footer()).toBeUndefined()
     await tapTab('物理')
     expect(sections()).toEqual([])
-    expect(texts('.interest-records__empty')).toEqual(['暂无记录！'])
+    expect(texts('.empty-text')).toEqual(['暂无记录！'])
   })
 
   it('leave the subject out for a subject without id', async () => {

@@ -12,9 +12,9 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 const text = (sel: string) => app.page().querySelector(sel)?.textContent?.trim()
-const lines = () => [...app.page().querySelectorAll('.self-test-report__line')].map((l) => l.textContent)
+const lines = () => [...app.page().querySelectorAll('.report-top__line')].map((l) => l.textContent)
 const circles = () => [...app.page().querySelectorAll('.result-circles__circle')].map((c) => [c.textContent, c.classList.contains('result-circles__circle--right')])
-const centre = () => ({ icon: app.page().querySelector('.status-icon') !== null, figure: text('.self-test-report__figure') })
+const centre = () => ({ icon: app.page().querySelector('.status-icon') !== null, figure: text('.report-ring__figure') })
 const ring = () => app.wrapper.findAllComponents(iCircle).find((c) => app.page().contains(c.element))!.props()
 const reply = (data: unknown) => ({ kind: 'code' as const, code: 200, data })
 
@@ -24,7 +24,7 @@ describe('the self-test report', () => {
     expect(app.servers.main.requests(REPORT).map((r) => Object.entries(r.form))).toEqual([
       [['selftest_log_id', '8001'], ['student_id', '100101'], ['is_typing', '1'], ['k_token', 'T-13800000000']],
     ])
-    expect(text('.self-test-report__name')).toBe('七年级数学第一章自评')
+    expect(text('.report-top__name')).toBe('七年级数学第一章自评')
     expect(lines()).toEqual(['交卷时间：2024-10-11 15:40:00', '类型：自评'])
     expect(centre()).toEqual({ icon: false, figure: '50%' })
     expect(ring()).toMatchObject({ percent: 50, size: 250, trailColor: '#AFEFE0', strokeColor: '#00D5A2' })
@@ -57,7 +57,7 @@ describe('the self-test report', () => {
     app = await bootSignedIn({ path: `${PAGE}?${QUERY}`, prepare: (s) => s.main.fault(REPORT, fault) })
     expect(app.toast()).toBe(toast)
     if (toast) expect(app.toastMarked()).toBe(false)
-    expect([text('.self-test-report__name'), ...lines()]).toEqual(['', '交卷时间：', '类型：自评'])
+    expect([text('.report-top__name'), ...lines()]).toEqual(['', '交卷时间：', '类型：自评'])
     expect(centre()).toEqual({ icon: false, figure: '0%' })
     expect(circles()).toEqual([])
     await app.tap('错题解析')

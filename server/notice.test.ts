@@ -1,18 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIns } from './index.ts'
+import { post, signIn } from './testing.ts'
 
 const { main, notice } = createStandIns()
 
-async function call(server: typeof main, path: string, fields: Record<string, string> = {}) {
-  const res = await server.fetch(`http://x.test/index.php/${path}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return res.json()
-}
+const call = post
 
 let k_token = ''
 beforeEach(async () => {
   main.reset()
-  k_token = (await call(main, 'user/currency.user/Login', { phone: '13800000000', pwd: 'demo1234', login_type: '3' })).data.k_token
+  k_token = await signIn(main)
 })
 
 describe('notices', () => {

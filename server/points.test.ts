@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIns } from './index.ts'
+import { post, signIn as signInAs, type Fields } from './testing.ts'
 import { dayStart } from './state.ts'
 
 const { main } = createStandIns()
 
-async function call(path: string, fields: Record<string, string> = {}) {
-  const res = await main.fetch(`http://x.test/index.php/${path}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return res.json()
-}
+const call = (path: string, fields?: Fields) => post(main, path, fields)
 
-async function signIn(phone: string): Promise<string> {
-  return (await call('user/currency.user/Login', { phone, pwd: 'demo1234', login_type: '3' })).data.k_token
-}
+const signIn = (phone: string) => signInAs(main, phone)
 
 const account = (phone: string) => main.state.accounts.find((a) => a.phone === phone)!
 const now = () => Math.floor(Date.now() / 1000)

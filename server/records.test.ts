@@ -1,18 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIns } from './index.ts'
+import { post, signIn, type Fields } from './testing.ts'
 
 const { main } = createStandIns()
 
-async function call(path: string, fields: Record<string, string> = {}) {
-  const res = await main.fetch(`http://x.test/index.php/${path}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return res.json()
-}
+const call = (path: string, fields?: Fields) => post(main, path, fields)
 
 let k_token = ''
 beforeEach(async () => {
   main.reset()
-  k_token = (await call('user/currency.user/Login', { phone: '13800000000', pwd: 'demo1234', login_type: '3' })).data.k_token
+  k_token = await signIn(main)
 })
 
 const PRACTICE = 'user/Practice.User/PracticeList'

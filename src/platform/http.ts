@@ -36,6 +36,8 @@ export interface RequestOptions {
   dataType?: 'json' | 'text'
   /** Aborts the exchange after this many milliseconds. */
   timeout?: number
+  /** How the browser's HTTP cache takes part; 'no-store' reads past every cache. */
+  cache?: RequestCache
 }
 
 const DEFAULT_TIMEOUT = 60_000
@@ -68,7 +70,7 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   const header = { ...(options.header ?? {}) }
   const body = options.data ? encodeForm(options.data) : ''
   let url = options.url
-  const init: RequestInit = { method, headers: header }
+  const init: RequestInit = { method, headers: header, cache: options.cache }
   if (method === 'GET') {
     if (body) url += (url.includes('?') ? '&' : '?') + body
   } else {

@@ -3,6 +3,7 @@
 // package into itself: the server updates the client, and installing checks that it now serves
 // the package's version. Nothing downloaded is ever run.
 import { appIdentity } from '../pages'
+import { request } from './http'
 
 export interface AppProperty {
   name: string
@@ -39,17 +40,13 @@ const SERVED_VERSION = `${import.meta.env.BASE_URL}version.json`
 
 /**
  * Installs a resource package of `version`: resolves true once the server serves a client of
- * that version (read past every cache), false otherwise. The package itself is only held.
+ * that version (read past every cache), false otherwise or when the read fails or times out
+ * like any other exchange. The package itself is only held.
  */
 export async function installResource(_pkg: Blob, version: string): Promise<boolean> {
-  try {
-    const res = await fetch(SERVED_VERSION, { cache: 'no-store' })
-    if (!res.ok) return false
-    const served = (await res.json()) as { version?: unknown } | null
-    return served?.version === version
-  } catch {
-    return false
-  }
+  const res = await request({ url: SERVED_VERSION, cache: 'no-store' })
+  const served = res.statusCode === 200 && typeof res.data === 'object' && res.data ? (res.data as { version?: unknown }) : undefined
+  return served?.version === version
 }
 
 /** Starts the application anew, on the client the server now serves. */

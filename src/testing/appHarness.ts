@@ -36,6 +36,17 @@ export interface AppHarness {
   unmount(): void
 }
 
+/** As a browser's fetch does, an aborted exchange rejects at once, answered or not. */
+export function abortable<T>(reply: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return reply
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 function routeFetch(servers: StandIns) {
   const byOrigin: [string, StandIns[keyof StandIns]][] = [
     [settings.mainBaseUrl, servers.main],
@@ -46,7 +57,7 @@ function routeFetch(servers: StandIns) {
     const url = String(input instanceof Request ? input.url : input)
     const server = byOrigin.find(([origin]) => url.startsWith(origin + '/'))?.[1]
     if (!server) return Promise.reject(new TypeError(`no stand-in for ${url}`))
-    return server.fetch(input, init)
+    return abortable(server.fetch(input, init), init?.signal)
   }
 }
 

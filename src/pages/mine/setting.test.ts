@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StandIns } from '../../../server/index'
 import { getProtected, getStorageSync, setProtected } from '../../platform'
 import { stack } from '../../platform/pageStack'
-import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
+import { abortable, bootSignedIn, type AppHarness } from '../../testing/appHarness'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -37,13 +37,15 @@ async function tapInDialog(label: string) {
   await app.settle()
 }
 
-/** Answers the client's own version file (the one beside index.html) with `version`. */
-function serving(version: string) {
+/** Answers the client's own version file (the one beside index.html) with `version`, or never. */
+function serving(version: string | 'hang') {
   const routed = globalThis.fetch
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input) === '/version.json'
-      ? Promise.resolve(new Response(JSON.stringify({ version })))
-      : routed(input, init),
+    String(input) !== '/version.json'
+      ? routed(input, init)
+      : version === 'hang'
+        ? abortable(new Promise<never>(() => {}), init?.signal)
+        : Promise.resolve(new Response(JSON.stringify({ version }))),
   )
 }
 
@@ -180,6 +182,24 @@ describe('立即升级', () => {
     expect(app.dialog()).toBe('升级失败系统本版与资源包不匹配')
     await app.confirmDialog()
     expect(reload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the package', '下载资源失败！', (s: StandIns) => s.content.fault(PACKAGE, { kind: 'hang' }), '1.0.1'],
+    ['the version served after the download', '升级失败系统本版与资源包不匹配', () => {}, 'hang'],
+  ] as const)('gives up on %s when it never answers, within the request timeout, and closes the loading toast', async (_, alert, prepare, served) => {
+    await openSettings((s) => {
+      offering('1.0.1')(s)
+      prepare(s)
+    })
+    serving(served)
+    await tapInDialog('立即升级')
+    expect(app.toast()).toMatch(/^(正在下载更新资源|安装wgt文件)\.\.\.$/)
+    await app.advance(59_000)
+    expect(app.dialog()).toBeUndefined()
+    await app.advance(1_000)
+    expect(app.dialog()).toBe(alert)
+    expect(app.toast()).toBeUndefined()
   })
 
   it.each([

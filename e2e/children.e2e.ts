@@ -37,7 +37,7 @@ test('a parent follows a child on the home tab, switches children, binds one and
   await list.locator('.child-card').nth(1).click()
   await shownPage(page, 'pages/child/child-detail').locator('.child-tab__name', { hasText: '未设置昵称' }).waitFor()
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tm:currentChild') ?? '""'))
-  assert.equal(stored.student_id, 100102)
+  assert.equal(stored.student_id, '100102')
 
   // Bind a new child by its id from the menu.
   await shownPage(page, 'pages/child/child-detail').locator('.nav-bar__button').click()

@@ -50,6 +50,11 @@ test('from "趣练" to a practice, its report and its analysis with the answer s
   assert.equal(await report.locator('.report-ring__figure').textContent(), '80%')
   assert.equal(await report.locator('.contenta').count(), 5)
   assert.equal(await report.locator('.falsered').count(), 1)
+  // Right bubbles wear the legend's colour for "正确", wrong ones the one for "错误".
+  const colour = (target: Locator) => target.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const legend = report.locator('.result-head__legend')
+  assert.equal(await colour(report.locator('.trueyellow').first()), await colour(legend.locator('.result-head__dot--right')))
+  assert.equal(await colour(report.locator('.falsered').first()), await colour(legend.locator('.result-head__dot--wrong')))
   // The footer stays on the bottom edge of the screen, inside the phone column.
   const footer = await box(report.locator('.report-footer'))
   assert.equal(Math.round(footer.y + footer.height), page.viewportSize()!.height)

@@ -122,3 +122,50 @@ test('logging out keeps the phone and the remembered password, and the parent si
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('a feedback whose send ends after the parent left the form moves no other page', async (t) => {
+  const cases = [
+    { when: 'while the send is on its way', back: 1, lands: LIST },
+    { when: 'in the wait before the redirect', back: 2, lands: SETTINGS },
+  ]
+  for (const { when, back, lands } of cases) {
+    await t.test(`leaving ${when}, ${back} page(s) back`, async () => {
+      const { context, page, errors } = await startSignedIn(env)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const holding = when.startsWith('while')
+      await page.route('**/user/Proposal/addProposal', async (route) => {
+        if (holding) await held
+        await route.continue()
+      })
+      const lists: string[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith('/user/Proposal/listsProposal')) lists.push(request.url())
+      })
+      await openSettings(page)
+      await row(page, '意见反馈').click()
+      await shownPage(page, LIST).locator('.feedback__item').first().waitFor()
+      await shownPage(page, LIST).getByRole('button', { name: '我的反馈' }).click()
+      const form = shownPage(page, FORM)
+      await form.locator('textarea').fill('希望作业报告能导出为图片')
+      const sent = page.waitForResponse('**/user/Proposal/addProposal')
+      await form.getByRole('button', { name: '提交' }).click()
+      if (!holding) await page.getByText('反馈成功').waitFor()
+      for (const path of [FORM, LIST].slice(0, back)) {
+        await shownPage(page, path).getByRole('button', { name: '返回' }).click()
+      }
+      const shown = shownPage(page, lands)
+      await shown.waitFor()
+      const host = await shown.elementHandle()
+      const asked = lists.length
+      release()
+      await sent
+      // Past the 1500 ms the form waits before it would redirect.
+      await page.waitForTimeout(2000)
+      assert.ok(await host!.evaluate((el) => el.isConnected && getComputedStyle(el).display !== 'none'), `${lands} is still the page shown`)
+      assert.equal(lists.length, asked, 'no fresh list was asked for')
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
+})

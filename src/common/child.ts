@@ -5,7 +5,8 @@ import { getgradeName } from './util'
 
 /** One bound child, as the main server lists it, with the client's `gradeName`. */
 export interface ChildRecord {
-  student_id: number | string
+  /** Sent as a number or as text; kept as text. */
+  student_id: string
   nicheng: string
   avatar: string
   /** 1 to 12, as a number or as text. */
@@ -35,13 +36,20 @@ export function withDisplayDefaults(row: ChildRecord): ChildRecord {
   }
 }
 
-function isChildRecord(value: unknown): value is ChildRecord {
-  return isRecord(value) && 'student_id' in value
+/**
+ * A record as a child, its id read as text; undefined when the id is neither a number nor a text
+ * (a record or a list would go out as "[object Object]" or as `student_id[]`).
+ */
+function asChild(value: unknown): ChildRecord | undefined {
+  if (!isRecord(value)) return undefined
+  const id = value.student_id
+  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined
+  return { ...(value as unknown as ChildRecord), student_id: String(id) }
 }
 
 /** The rows of a child list reply that are children; anything but a list counts as none. */
 export function childRows(data: unknown): ChildRecord[] {
-  return recordRows<ChildRecord>(data).filter((row) => 'student_id' in row)
+  return recordRows(data).flatMap((row) => asChild(row) ?? [])
 }
 
 /** The rows of a child list reply as the lists show them. */
@@ -56,8 +64,7 @@ export function emptyChild(): ChildRecord {
 
 /** The stored current child; the empty value and nothing stored both mean none. */
 export function readCurrentChild(): ChildRecord | undefined {
-  const stored = getStorageSync('currentChild')
-  return isChildRecord(stored) ? stored : undefined
+  return asChild(getStorageSync('currentChild'))
 }
 
 /** Stores the current child (or the empty value for none) without waiting for the write. */
@@ -66,6 +73,6 @@ export function storeCurrentChild(child: ChildRecord | undefined): void {
 }
 
 /** A child's id as pages send and pass it: the empty text when there is no child. */
-export function childId(child: Partial<ChildRecord> | undefined): string | number {
+export function childId(child: Partial<ChildRecord> | undefined): string {
   return child?.student_id ?? ''
 }

@@ -1,6 +1,6 @@
 // Page lifecycle hooks. A page's setup registers them; its host calls them.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import type { PageHookMap, PageInstance } from './pageStack'
+import { pageCalls, type PageCalls, type PageHookMap, type PageInstance } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -14,6 +14,11 @@ export function usePage(): PageInstance {
 /** The page of the component being set up; undefined outside a page (or outside a setup). */
 export function currentPage(): PageInstance | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** The title, title-bar, back and redirect calls of the page being set up, bound to that page. */
+export function usePageCalls(): PageCalls {
+  return pageCalls(usePage())
 }
 
 function hook<K extends keyof PageHookMap>(kind: K) {

@@ -1,9 +1,9 @@
 // The phone platform as the pages see it.
 export * from './hooks'
 export {
-  navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages,
-  setNavigationBarTitle, setTitleBarButton, stopPullDownRefresh, callHook, reachBottomIfShort,
-  type NavigateOptions,
+  navigateTo, switchTab, reLaunch, navigateBack, getCurrentPages,
+  stopPullDownRefresh, callHook, reachBottomIfShort,
+  type NavigateOptions, type PageCalls,
 } from './pageStack'
 export * from './ui'
 export * from './storage'

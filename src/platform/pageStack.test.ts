@@ -10,8 +10,8 @@ const log: string[] = []
 vi.mock('../pages', () => {
   const entries = [
     { path: 'pages/a/first', screen: 'First', style: {} },
-    { path: 'pages/a/second', screen: 'Second', style: { navigationBarTitleText: '第二页' } },
-    { path: 'pages/b/third', screen: 'Third', style: { enablePullDownRefresh: true } },
+    { path: 'pages/a/second', screen: 'Second', style: { navigationBarTitleText: '第二页', titleNView: { buttons: [{ text: '甲' }] } } },
+    { path: 'pages/b/third', screen: 'Third', style: { enablePullDownRefresh: true, titleNView: { buttons: [{ text: '丙' }] } } },
     { path: 'pages/tab/one', screen: 'TabOne', style: {} },
     { path: 'pages/tab/two', screen: 'TabTwo', style: {} },
     { path: 'pages/a/twin', screen: 'Twin', style: {} },
@@ -57,7 +57,7 @@ function twin() {
 }
 
 const stackModule = await import('./pageStack')
-const { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, stack, pullDown, topPage, resetPageStack } = stackModule
+const { navigateTo, switchTab, reLaunch, navigateBack, stack, pullDown, topPage, resetPageStack, pageCalls } = stackModule
 const App = (await import('../App.vue')).default
 
 let app: VueWrapper
@@ -118,7 +118,7 @@ describe('page stack', () => {
     navigateTo({ url: 'second' })
     await settle()
     log.length = 0
-    redirectTo({ url: '../b/third?x=1' })
+    pageCalls(topPage.value!).redirectTo({ url: '../b/third?x=1' })
     await settle()
     expect(paths()).toEqual(['first', 'third'])
     expect(log).toEqual(['second:unload', 'third:load{"x":"1"}', 'third:show', 'third:ready'])
@@ -173,7 +173,7 @@ describe('page stack', () => {
     expect(document.querySelector('.nav-bar__title')?.textContent).toBe('Tesmorin教育')
     navigateTo({ url: 'second' })
     await settle()
-    stackModule.setNavigationBarTitle({ title: '新标题' })
+    pageCalls(topPage.value!).setNavigationBarTitle({ title: '新标题' })
     await settle()
     const titles = [...document.querySelectorAll('.nav-bar__title')].map((e) => e.textContent)
     expect(titles).toEqual(['Tesmorin教育', '新标题'])
@@ -186,5 +186,63 @@ describe('page stack', () => {
     expect(paths()).toEqual(['first'])
     expect(error).toHaveBeenCalledTimes(2)
     error.mockRestore()
+  })
+})
+
+describe("a page's own calls made after the parent moved on", () => {
+  const buttonText = (page = topPage.value!) => page.buttons.value[0]?.text
+
+  /** Opens second, keeps its calls, then leaves it the way the case says; third ends on top. */
+  async function leaveSecond(how: 'closed' | 'hidden') {
+    navigateTo({ url: 'second' })
+    await settle()
+    const second = topPage.value!
+    if (how === 'closed') {
+      navigateBack()
+      await settle()
+    }
+    navigateTo({ url: '../b/third' })
+    await settle()
+    return { second, calls: pageCalls(second) }
+  }
+
+  it.each(['closed', 'hidden'] as const)('never reach the page on top when the page is %s', async (how) => {
+    const { calls } = await leaveSecond(how)
+    const before = paths()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    calls.setTitleBarButton(0, { text: '乙', label: '取消收藏' })
+    calls.setNavigationBarTitle({ title: '迟到' })
+    calls.navigateBack()
+    calls.redirectTo({ url: 'twin' })
+    await settle()
+    expect(paths()).toEqual(before)
+    expect(buttonText()).toBe('丙')
+    expect(topPage.value!.title.value).toBe('')
+    expect(log).not.toContain('third:unload')
+    expect(error).not.toHaveBeenCalled()
+    error.mockRestore()
+  })
+
+  it('change the title bar of their own page while it is hidden, shown when the parent comes back', async () => {
+    const { second, calls } = await leaveSecond('hidden')
+    calls.setTitleBarButton(0, { text: '乙', label: '取消收藏' })
+    calls.setNavigationBarTitle({ title: '新标题' })
+    navigateBack()
+    await settle()
+    expect(topPage.value).toBe(second)
+    expect(second.buttons.value[0]).toMatchObject({ text: '乙', label: '取消收藏' })
+    expect(second.title.value).toBe('新标题')
+  })
+
+  it('go back from their own page only', async () => {
+    navigateTo({ url: 'second' })
+    await settle()
+    const calls = pageCalls(topPage.value!)
+    calls.navigateBack()
+    await settle()
+    expect(paths()).toEqual(['first'])
+    calls.navigateBack()
+    await settle()
+    expect(paths()).toEqual(['first'])
   })
 })

@@ -152,7 +152,7 @@ export function navigateTo(options: NavigateOptions): void {
   navigationEvents.onDepthChange(1)
 }
 
-export function redirectTo(options: NavigateOptions): void {
+function redirectTo(options: NavigateOptions): void {
   const target = address(options)
   if (!target) return
   const previous = stack.pop()
@@ -196,6 +196,7 @@ export function reLaunch(options: NavigateOptions): void {
   navigationEvents.onDepthChange('reset')
 }
 
+/** Back from the shown page: the title bar's arrow and the browser's back gesture. */
 export function navigateBack(options: { delta?: number } = {}): void {
   const delta = Math.min(Math.max(options.delta ?? 1, 1), stack.length - 1)
   if (delta < 1) return
@@ -222,16 +223,37 @@ export function getCurrentPages(): readonly PageInstance[] {
   return [...stack]
 }
 
-export function setNavigationBarTitle(options: { title: string }): void {
-  const top = topPage.value
-  if (top) top.title.value = options.title
+/**
+ * What a page does to itself: its title, its title-bar buttons, going back from it and redirecting
+ * it. Bound to the page, so that a reply or a timer that ends after the parent moved on acts on the
+ * page that asked, never on whatever is on top. Title changes reach the page while it is hidden;
+ * back and redirect move the stack only while the page is the shown one (the parent has already
+ * left it otherwise), and a closed page moves nothing.
+ */
+export interface PageCalls {
+  setNavigationBarTitle(options: { title: string }): void
+  /** Changes the text (or glyph), and with a glyph its accessible name, of one of the page's title-bar buttons. */
+  setTitleBarButton(index: number, style: { text: string; label?: string }): void
+  navigateBack(options?: { delta?: number }): void
+  redirectTo(options: NavigateOptions): void
 }
 
-/** Changes the text (or glyph), and with a glyph its accessible name, of a title-bar button of the shown page. */
-export function setTitleBarButton(index: number, style: { text: string; label?: string }): void {
-  const top = topPage.value
-  if (!top || !top.buttons.value[index]) return
-  top.buttons.value = top.buttons.value.map((b, i) => (i === index ? { ...b, ...style } : b))
+export function pageCalls(page: PageInstance): PageCalls {
+  return {
+    setNavigationBarTitle(options) {
+      page.title.value = options.title
+    },
+    setTitleBarButton(index, style) {
+      if (!page.buttons.value[index]) return
+      page.buttons.value = page.buttons.value.map((b, i) => (i === index ? { ...b, ...style } : b))
+    },
+    navigateBack(options) {
+      if (topPage.value === page) navigateBack(options)
+    },
+    redirectTo(options) {
+      if (topPage.value === page) redirectTo(options)
+    },
+  }
 }
 
 export function stopPullDownRefresh(): void {

@@ -27,6 +27,14 @@ describe("the child's classes", () => {
   })
 
   it.each([
+    ['a record', { id: 100101 }],
+    ['a list', [100101]],
+  ])('asks for no child\'s classes when the stored id is %s', async (_, student_id) => {
+    app = await open('is_exam_type=1', { currentChild: { ...child, student_id } })
+    expect(app.servers.main.requests(GRADES).map((r) => r.form)).toEqual([{ student_id: '', k_token: 'T-13800000000' }])
+  })
+
+  it.each([
     ['1', 'pages/child/work_type', { groupid: '702', is_exam_type: '1' }],
     ['2', 'pages/child/practise_task', { groupid: '702', is_exam_type: '2' }],
     ['3', 'pages/child/mistake-notes1', { groupid: '702', student_id: '100101', grade: '7' }],

@@ -23,7 +23,7 @@ describe('the shown child', () => {
     expect(app.page().querySelector('.child-tab__avatar')!.getAttribute('src')).toBe(AVATAR)
     expect(infos()).toEqual(['学校：北京市东城区实验小学', '年级：三年级'])
     expect(getStorageSync('currentChild')).toEqual({
-      student_id: 100102, nicheng: '未设置昵称', avatar: AVATAR, grade: 3, school_name: '北京市东城区实验小学', gradeName: '三年级',
+      student_id: '100102', nicheng: '未设置昵称', avatar: AVATAR, grade: 3, school_name: '北京市东城区实验小学', gradeName: '三年级',
     })
     // The position keeps the form it came in.
     expect(getStorageSync('index')).toBe('1')
@@ -35,7 +35,7 @@ describe('the shown child', () => {
     ['the first child, stored at 0, when the list is shorter than the position', { index: 5 }, 100101, 0],
   ])('shows %s', async (_, storage, id, index) => {
     app = await bootSignedIn({ path: TAB, storage })
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: id })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: String(id) })
     expect(getStorageSync('index')).toBe(index)
   })
 
@@ -96,7 +96,7 @@ describe('show, pull-down and menu', () => {
     navigateBack()
     await app.settle()
     expect(app.servers.main.requests(LIST)).toHaveLength(2)
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100102 })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: '100102' })
   })
 
   it('reloads on a pull-down and stops the indicator 1000 ms after the gesture', async () => {

@@ -34,7 +34,7 @@ describe('the child list', () => {
     app.page().querySelectorAll<HTMLElement>('.child-card')[2].click()
     await app.settle()
     expect(stack.map((p) => [p.path, p.query])).toEqual([['pages/child/child-detail', { index: '2' }]])
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100103, gradeName: '' })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: '100103', gradeName: '' })
     expect(getStorageSync('index')).toBe('2')
   })
 

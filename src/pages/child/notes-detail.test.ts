@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '../../platform'
-import { topPage } from '../../platform/pageStack'
+import { navigateBack, navigateTo } from '../../platform'
+import { stack, topPage } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness, type SignedInOptions } from '../../testing/appHarness'
 
 const PAGE = 'pages/child/notes-detail'
@@ -163,5 +163,55 @@ describe('removal', () => {
     await app.cancelDialog()
     expect(app.servers.main.requests(REMOVE)).toHaveLength(0)
     expect(app.topPath()).toBe(PAGE)
+  })
+})
+
+describe('replies that come after the parent went back', () => {
+  const openDetail = async (intelligent_id: number) => {
+    navigateTo({ url: '/pages/child/notes-detail', query: { intelligent_id, student_id: 100101, groupid: '' } })
+    await app.settle()
+  }
+  const goBack = async () => {
+    navigateBack()
+    await app.settle()
+  }
+
+  it.each([
+    ['the favourite added on the first', 7004, async () => {
+      app.servers.main.fault(ADD, { kind: 'delay', ms: 1000 })
+      button(0).click()
+      await app.settle()
+    }, false],
+    ['the entry of the first, a favourite', 7003, () => app.servers.main.fault(BOOK, { kind: 'delay', ms: 1000 }), true],
+  ])('leave the star of the next question as its flag says: %s', async (_, first, slow, slowBeforeOpening) => {
+    app = await bootSignedIn({ path: 'pages/child/mistake-notes1?student_id=100101&grade=7' })
+    if (slowBeforeOpening) await slow()
+    await openDetail(first)
+    if (!slowBeforeOpening) await slow()
+    await goBack()
+    await openDetail(7001)
+    expect(star()).toEqual(['收藏', '\ue6ad'])
+    await app.advance(1000)
+    expect(star()).toEqual(['收藏', '\ue6ad'])
+    button(0).click()
+    await app.settle()
+    expect(sent(ADD).at(-1)).toEqual({ question_id: '9001', source_type: '3' })
+    expect(star()).toEqual(['取消收藏', '\ue6ac'])
+  })
+
+  it('a removal does not take the book away with it', async () => {
+    app = await bootSignedIn()
+    navigateTo({ url: '/pages/child/mistake-notes1', query: { student_id: 100101, grade: 7 } })
+    await app.settle()
+    await openDetail(7002)
+    app.servers.main.fault(REMOVE, { kind: 'delay', ms: 1000 })
+    button(1).click()
+    await app.settle()
+    await app.confirmDialog()
+    await goBack()
+    await app.advance(1000)
+    expect(app.servers.main.requests(REMOVE)).toHaveLength(1)
+    expect(app.toast()).toBe('移除成功')
+    expect(stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/child/mistake-notes1'])
   })
 })

@@ -59,15 +59,18 @@ describe('the report', () => {
   })
 
   it.each([
-    ['87.5', '87%正确率'],
-    [87.9, '87%正确率'],
-    ['100', ''],
-    [100.0, ''],
-    ['高', '0%正确率'],
-  ])('an accuracy of %j shows "%s" in the ring', async (accuracy, shown) => {
+    ['87.5', '87%正确率', false],
+    [87.9, '87%正确率', false],
+    ['100', '', true],
+    [100.0, '', true],
+    ['高', '', false],
+    ['80.5abc', '', false],
+    ['', '', false],
+    [null, '', false],
+  ])('an accuracy of %j shows "%s" in the ring', async (accuracy, shown, icon) => {
     app = await open('is_exam_type=1&type=1&class_log_id=1', [report({ accuracy })])
     expect(centre()).toBe(shown)
-    expect(q('[role="img"][aria-label="正确率100%"]') !== null).toBe(shown === '')
+    expect(q('[role="img"][aria-label="正确率100%"]') !== null).toBe(icon)
   })
 
   it('leaves out empty groups, counts only a 2 as right and numbers each group from 1', async () => {
@@ -84,13 +87,14 @@ describe('the report', () => {
   })
 
   it.each([
-    ['a failed exchange', { kind: 'status', status: 502 }],
-    ['a reply without its payload', { kind: 'code', code: 400 }],
-    ['a payload that is no record', { kind: 'code', code: 200, data: [1] }],
-  ] as const)('stays in its start state after %s', async (_, fault) => {
+    ['the reply is on its way', { kind: 'hang' }],
+    ['an exchange failed', { kind: 'status', status: 502 }],
+    ['a reply without its payload came', { kind: 'code', code: 400 }],
+    ['a payload that is no record came', { kind: 'code', code: 200, data: [1] }],
+  ] as const)('shows its start state, no rate in the ring, while %s', async (_, fault) => {
     app = await open('is_exam_type=1&type=1&class_log_id=1', [[HOMEWORK, fault]])
     expect(texts('.report-top__name, .report-top__line')).toEqual(['', '完成时间：', '完成时长：分钟'])
-    expect(centre()).toBe('0%正确率')
+    expect(centre()).toBe('')
     expect(groups()).toEqual([])
   })
 

@@ -29,7 +29,7 @@ describe('the current child', () => {
     expect(app.topPath()).toBe(HOME)
     expect(app.servers.notice.requests(NOTICES).map((r) => r.form)).toEqual([{ type: '3', k_token: 'T-13800000000' }])
     expect(switcher()).toBe('小明')
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100101, nicheng: '小明', gradeName: '七年级' })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: '100101', nicheng: '小明', gradeName: '七年级' })
     expect(dayForms()).toEqual(['100101'])
     expect(cards()).toHaveLength(5)
   })
@@ -90,10 +90,10 @@ describe('the current child', () => {
   })
 
   it('lists only the children among rows that are not all records', async () => {
-    const rows = [null, 'x', 3, [1], { student_id: 7, nicheng: 5, avatar: { a: 1 }, grade: '3' }, { nicheng: 'no id' }]
+    const rows = [null, 'x', 3, [1], { student_id: 7, nicheng: 5, avatar: { a: 1 }, grade: '3' }, { nicheng: 'no id' }, { student_id: { id: 8 }, nicheng: 'id a record' }, { student_id: [9], nicheng: 'id a list' }]
     app = await bootSignedIn({ prepare: (s) => s.main.fault(LIST, { kind: 'code', code: 200, data: rows }) })
     expect(switcher()).toBe('5')
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 7, nicheng: '5', avatar: '../../static/images/user-center/avatar.png', gradeName: '三年级' })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: '7', nicheng: '5', avatar: '../../static/images/user-center/avatar.png', gradeName: '三年级' })
     await app.tap('.home__current')
     expect(all('.home__dropdown li')).toEqual(['5'])
   })
@@ -111,7 +111,7 @@ describe('the current child', () => {
     await choose('未设置昵称')
     expect(q('.home__dropdown')).toBeNull()
     expect(switcher()).toBe('未设置昵称')
-    expect(getStorageSync('currentChild')).toMatchObject({ student_id: 100102 })
+    expect(getStorageSync('currentChild')).toMatchObject({ student_id: '100102' })
     expect(dayForms()).toEqual(['100101', '100102'])
     expect(cards()).toEqual(['两位数加减法随堂练习', '古诗二首课后作业'])
     await app.tap('.home__current')

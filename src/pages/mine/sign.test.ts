@@ -95,6 +95,26 @@ describe('checking in on opening', () => {
     expect(dialogShown()).toBe(false)
   })
 
+  it('opens the dialog once slow rows have come, with the run they count', async () => {
+    app = await bootSignedIn({ path: PAGE, prepare: (s) => s.main.fault(LIST, { kind: 'delay', ms: 1000 }) })
+    expect(paths()).toEqual([INFO, SIGN, LIST])
+    expect(dialogShown()).toBe(false)
+    await app.advance(1000)
+    expect(dialogShown()).toBe(true)
+    expect(dialog()!.querySelector('.sign-dialog__line')!.textContent).toBe('连续签到第4天')
+  })
+
+  it.each([
+    ['the rows are refused', { kind: 'code', code: 400 }],
+    ['the rows fail as an exchange', { kind: 'status', status: 502 }],
+    ['no row counts', { kind: 'code', code: 200, data: [{ start_time: 1, end_time: 2, sign_type: 1, sign_cion: 10 }] }],
+  ] as const)('after an accepted check-in shows the dialog without a day when %s', async (_, fault) => {
+    app = await bootSignedIn({ path: PAGE, prepare: (s) => s.main.fault(LIST, fault) })
+    expect(dialogShown()).toBe(true)
+    expect(dialog()!.querySelector('.sign-dialog__line')).toBeNull()
+    expect(dialog()!.textContent).not.toContain('第0天')
+  })
+
   it('keeps the balance at 0 and the strip empty when those replies fail', async () => {
     app = await bootSignedIn({
       path: PAGE,

@@ -13,7 +13,7 @@ afterEach(() => app?.unmount())
 
 const text = (sel: string) => app.page().querySelector<HTMLElement>(sel)?.textContent?.trim()
 const title = () => app.page().querySelector<HTMLElement>('.interest-report__title')!
-const figure = () => app.page().querySelector<HTMLElement>('.report-ring__figure')!
+const figure = () => app.page().querySelector<HTMLElement>('.report-ring__figure')
 const bubbles = () => [...app.page().querySelectorAll('.contenta')].map((b) => [b.textContent, b.classList.contains('trueyellow')])
 function ring() {
   const shown = app.wrapper.findAllComponents(iCircle).filter((c) => app.page().contains(c.element))
@@ -23,7 +23,7 @@ function ring() {
 /** What the page shows of its result: title, its colour, the figure and the ring's colours and target. */
 function result() {
   const { trailColor, strokeColor, percent } = ring()
-  return { title: title().textContent, color: title().style.color, figure: figure().textContent, figureColor: figure().style.color, trailColor, strokeColor, percent }
+  return { title: title().textContent, color: title().style.color, figure: figure()?.textContent, figureColor: figure()?.style.color, trailColor, strokeColor, percent }
 }
 const reply = (data: unknown) => ({ kind: 'code' as const, code: 200, data })
 
@@ -46,7 +46,10 @@ describe('the interest-practice report', () => {
     ['0.75 fails', 0.75, '你失败了!', '75%', 75],
     ['1 passes', 1, '你成功了!', '100%', 100],
     ['the text "0.8" passes', '0.8', '你成功了!', '80%', 80],
-    ['2/3 fails with two decimals', 2 / 3, '你失败了!', '66.67%', 200 / 3],
+    ['2/3 fails, cut to two decimals', 2 / 3, '你失败了!', '66.66%', 200 / 3],
+    ['0.79999 fails, cut, never "80"', 0.79999, '你失败了!', '79.99%', 79.999],
+    ['0.57 reads 57, not 56.99', 0.57, '你失败了!', '57%', 57],
+    ['the text "0.12345" fails', '0.12345', '你失败了!', '12.34%', 12.345],
     ['0 fails', 0, '你失败了!', '0%', 0],
   ])('rate %s', async (_, rate, shownTitle, shownFigure, percent) => {
     app = await bootSignedIn({ path: `${PAGE}?interest_id=1`, prepare: (s) => s.main.fault(REPORT, reply({ correctness_rate: rate })) })
@@ -64,7 +67,7 @@ describe('the interest-practice report', () => {
 
   it('shows neither success nor failure until a successful reply comes', async () => {
     app = await bootSignedIn({ path: `${PAGE}?interest_id=7002`, prepare: (s) => s.main.fault(REPORT, { kind: 'delay', ms: 1000 }) })
-    const neutral = { title: '', figure: '0%', trailColor: '#ededed', strokeColor: '#ededed', percent: 0 }
+    const neutral = { title: '', figure: undefined, trailColor: '#ededed', strokeColor: '#ededed', percent: 0 }
     expect(result()).toMatchObject(neutral)
     expect(bubbles()).toEqual([])
     await app.advance(1000)
@@ -76,9 +79,11 @@ describe('the interest-practice report', () => {
     ['a failed exchange', { kind: 'status', status: 500 }],
     ['no payload', reply(null)],
     ['no rate', reply({ creat_time: 1551402245, interest_answer_lists: [{ is_answer: 2 }] })],
+    ...['abc', '', '0.8abc'].map((rate) => [`the rate ${JSON.stringify(rate)}`, reply({ correctness_rate: rate, interest_answer_lists: [{ is_answer: 2 }] })] as const),
   ] as const)('stays neutral and quiet after %s', async (_, fault) => {
     app = await bootSignedIn({ path: `${PAGE}?interest_id=7001`, prepare: (s) => s.main.fault(REPORT, fault) })
-    expect(result()).toMatchObject({ title: '', figure: '0%', trailColor: '#ededed', percent: 0 })
+    expect(result()).toMatchObject({ title: '', figure: undefined, trailColor: '#ededed', percent: 0 })
+    expect(app.page().querySelector('.i-circle__content')!.textContent!.trim()).toBe('')
     expect(bubbles()).toEqual([])
     expect(app.toast()).toBeUndefined()
   })

@@ -63,6 +63,20 @@ describe('the twin self-test analyses', () => {
     expect(lines(questions()[0])).toEqual(['您的答案：B', '正确答案：C', '章节：第2章小节名：2.1 整式'])
   })
 
+  it('shows answers that hold markup as rich text, never as raw tags', async () => {
+    const answer_list = [
+      { question_answer_id: 1, answer: '<p>正确</p>', is_answer: 1 },
+      { question_answer_id: 2, answer: '<p>$x>1$</p>', is_answer: 0 },
+    ]
+    const data = reply(question({ question_typeid: 3, answer_list, exam_answer_log: [{ question_answer_id: 2, is_answer: 0 }] }))
+    app = await bootSignedIn({ path: `pages/summary/wrong?${QUERY}`, prepare: (s) => s.main.fault(WRONG, data) })
+    const [shown] = questions()
+    expect(lines(shown).slice(0, 2)).toEqual(['您的答案：', '正确答案：正确'])
+    expect(shown.querySelector('.self-test-analysis__mine img.latex')).not.toBeNull()
+    expect(shown.querySelector('.self-test-analysis__right p')?.textContent).toBe('正确')
+    expect(shown.textContent).not.toMatch(/<p>|<img/)
+  })
+
   it('shows nothing, never "undefined", for fields the server leaves out, and numbers by place', async () => {
     app = await bootSignedIn({ path: `pages/summary/all?${QUERY}`, prepare: (s) => s.main.fault(ALL, reply(question({}), question({ question_typeid: 6 }))) })
     expect(numbers()).toEqual(['第1题', '第2题'])

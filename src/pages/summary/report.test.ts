@@ -37,10 +37,18 @@ describe('the self-test report', () => {
     ['the text "100"', '100', { icon: true, figure: undefined }],
     ['0', 0, { icon: false, figure: '0%' }],
     ['66.67', 66.67, { icon: false, figure: '66.67%' }],
+    ['the text "66.67"', '66.67', { icon: false, figure: '66.67%' }],
   ])('shows a rate of %s as it comes', async (_, count_fraction, shown) => {
     app = await bootSignedIn({ path: `${PAGE}?${QUERY}`, prepare: (s) => s.main.fault(REPORT, reply({ count_fraction })) })
     expect(centre()).toEqual(shown)
-    expect(ring().percent).toBe(count_fraction)
+    expect(ring().percent).toBe(Number(count_fraction))
+  })
+
+  it.each(['abc', '', '80.5abc', null, [50]])('shows no figure, only the ring\'s track, for a rate of %j', async (count_fraction) => {
+    app = await bootSignedIn({ path: `${PAGE}?${QUERY}`, prepare: (s) => s.main.fault(REPORT, reply({ count_fraction, title: '卷' })) })
+    expect(text('.report-top__name')).toBe('卷')
+    expect(text('.i-circle__content')).toBe('')
+    expect(ring().percent).toBe(0)
   })
 
   it('draws fifteen circles in order, an entry marked 1 or not at all red', async () => {
@@ -51,6 +59,7 @@ describe('the self-test report', () => {
 
   it.each([
     ['another code: a toast with its message and no icon', { kind: 'code', code: 400, msg: '没有该自评记录' }, '没有该自评记录'],
+    ['a reply that never comes: nothing', { kind: 'hang' }, undefined],
     ['a failed exchange: nothing', { kind: 'status', status: 500 }, undefined],
     ['no payload: nothing', reply(null), undefined],
   ] as const)('after %s, keeps its start and opens the analyses with the query\'s ids', async (_, fault, toast) => {
@@ -58,7 +67,8 @@ describe('the self-test report', () => {
     expect(app.toast()).toBe(toast)
     if (toast) expect(app.toastMarked()).toBe(false)
     expect([text('.report-top__name'), ...lines()]).toEqual(['', '交卷时间：', '类型：自评'])
-    expect(centre()).toEqual({ icon: false, figure: '0%' })
+    expect(centre()).toEqual({ icon: false, figure: undefined })
+    expect(text('.i-circle__content')).toBe('')
     expect(circles()).toEqual([])
     await app.tap('错题解析')
     expect(stack.map((p) => p.path)).toEqual([PAGE, 'pages/summary/wrong'])

@@ -71,7 +71,7 @@ describe('the personal book', () => {
     expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '3', '4', '5'])
   })
 
-  it('puts the counter back after a failed exchange, and keeps "加载中" when only the questions are refused', async () => {
+  it('puts the counter back after a failed exchange, and ends the list when only the questions are refused', async () => {
     app = await open()
     app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
     await reachBottom()
@@ -82,7 +82,7 @@ describe('the personal book', () => {
     app.servers.main.fault(QUESTIONS, { kind: 'code', code: 500 })
     await reachBottom()
     expect(rows()).toHaveLength(10)
-    expect(footer()).toBe('加载中')
+    expect(footer()).toBe('没有更多')
   })
 
   it.each([

@@ -125,6 +125,18 @@ describe('the sync-practice records when things go wrong', () => {
     expect(asked().at(-1)).toEqual(['2', '31'])
   })
 
+  it('keep the tab of the shown records chosen when another subject fails as an exchange, and page on by it', async () => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })
+    const shown = sections()
+    app.servers.main.fault(LIST, { kind: 'status', status: 502 })
+    await tapTab('语文')
+    expect(chosen()).toEqual(['数学'])
+    expect(sections()).toEqual(shown)
+    await reachBottom()
+    await app.advance(500)
+    expect(asked().at(-1)).toEqual(['2', '31'])
+  })
+
   it('empty the list when a first page answers another code', async () => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })
     app.servers.main.fault(LIST, { kind: 'code', code: 500 })

@@ -3,7 +3,7 @@
 import type { RecordId } from './question'
 import { isSuccess } from './paging'
 import { $zapi } from './request'
-import { isRecord, recordRows, textField } from './rows'
+import { isRecord, numberOf, recordRows, textField } from './rows'
 
 /** A chapter or sub-chapter. */
 export interface SectionRecord {
@@ -93,7 +93,10 @@ export async function loadSubChapters(chapter: ChapterRow, choice: TextbookChoic
   const list = chapter.subs
   for (const sub of kept) {
     void $zapi.apiPost<unknown>('user/question.Lists/questionList', { page: 1, pagesize: 1, zid: sub.zid }).then((res) => {
-      if (isSuccess(res.data)) list.push({ ...sub, total: textField(res.data.data, 'total') })
+      if (!isSuccess(res.data)) return
+      // A total that is no number reads 0, never nothing.
+      const total = numberOf(isRecord(res.data.data) ? res.data.data.total : undefined)
+      list.push({ ...sub, total: Number.isNaN(total) ? 0 : total })
     })
   }
 }

@@ -2,60 +2,92 @@
 /* eslint-disable vue/one-component-per-file -- small test pages, one per case */
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h } from 'vue'
+import { defineComponent, effectScope, h, ref } from 'vue'
 import LoadMore from '../platform/LoadMore.vue'
 import { onPullDownRefresh, onReachBottom, PAGE_KEY } from '../platform/hooks'
 import { callHook, type PageInstance } from '../platform/pageStack'
-import { isSuccess, usePaging, type Paging } from './paging'
-import { RequestFailure, type ApiResponse } from './request'
+import { useEntryQuestions } from './entryQuestions'
+import { oneRequest, refsChoice, useFooterPaging, usePaging, type Paging } from './paging'
+import { $zapi, RequestFailure, type ApiResponse } from './request'
+import { isRecord } from './rows'
 
 const platform = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('../platform', async (original) => ({ ...(await original<object>()), ...platform }))
 
-type Reply = { code: number | string; rows?: string[] } | 'fail'
+type Reply = { code: number | string; rows?: string[] } | 'fail' | 'garbled'
 
 interface Sent {
   page: number
   /** 1 for the list request, 2 for the question request of two-request pages. */
   step: 1 | 2
+  /** The head shown when the request left. */
+  head: string
   settle(reply: Reply): void
   settled: boolean
 }
 
 const failure = () => new RequestFailure({ statusCode: 0 } as ApiResponse)
+const envelope = (data: unknown) => ({ statusCode: 200, data, config: {} }) as ApiResponse<unknown>
 
-/** A page that pages a list of texts, as the record pages do: one request, or entries and then their questions. */
+/** The `data` a server sends for a reply of the table, by the step it answers. */
+function body(reply: Exclude<Reply, 'fail' | 'garbled'>, step: 1 | 2, twoStep: boolean) {
+  if (reply.rows === undefined) return { code: reply.code }
+  if (step === 2) return { code: reply.code, data: reply.rows }
+  if (!twoStep) return { code: reply.code, data: { data: reply.rows } }
+  return { code: reply.code, data: { data: reply.rows.map((id) => ({ question_id: id })), question_ids_string: reply.rows.join(',') } }
+}
+
+/**
+ * A page with one head, paging a list of texts through the list code the record pages run: one
+ * request a page, or entries and then their questions (the book, the chapter list, the favourites).
+ */
 function listPage(options: { twoStep?: boolean; reload?: boolean; threshold?: number } = {}) {
   const sent: Sent[] = []
+  const head = ref('A')
+  const refusedFirstPages = { count: 0 }
   const ask = (step: 1 | 2) =>
-    new Promise<Exclude<Reply, 'fail'>>((resolve, reject) => {
+    new Promise<ApiResponse<unknown>>((resolve, reject) => {
       const entry: Sent = {
         page: paging.page.value,
         step,
+        head: head.value,
         settled: false,
         settle: (reply) => {
           entry.settled = true
           if (reply === 'fail') reject(failure())
-          else resolve(reply)
+          else resolve(envelope(reply === 'garbled' ? '<html>502</html>' : body(reply, step, !!options.twoStep)))
         },
       }
       sent.push(entry)
     })
-  const getList = () => {
-    void paging.request(ask(1)).then((first) => {
-      if (!isSuccess(first)) return paging.end()
-      if (!options.twoStep) return paging.apply(first.rows ?? [])
-      void paging.request(ask(2)).then((second) => {
-        if (isSuccess(second)) paging.apply(second.rows ?? [])
-        else paging.end()
-      })
-    })
-  }
+  const threshold = options.threshold ?? 2
   const scope = effectScope()
-  const paging: Paging<string> = scope.run(() =>
-    usePaging<string>({ threshold: options.threshold ?? 2, load: getList, reload: options.reload }),
-  )!
-  return { paging, sent, getList, scope }
+  let paging!: Paging<string>
+  let getList!: () => Promise<void>
+  scope.run(() => {
+    const choice = refsChoice(head)
+    if (options.twoStep) {
+      vi.spyOn($zapi, 'apiPost').mockImplementation(() => ask(2))
+      const list = useEntryQuestions<{ question_id: string }, string>({
+        threshold,
+        is_out_html: 1,
+        askEntries: () => ask(1),
+        rows: (_entries, questions) => (Array.isArray(questions) ? questions.map(String) : []),
+        onFirstPageRefused: () => refusedFirstPages.count++,
+        choice,
+      })
+      paging = list.paging
+      getList = list.getlist
+    } else {
+      paging = usePaging<string>({ threshold, load: () => void getList(), reload: options.reload, choice })
+      getList = oneRequest(paging, {
+        ask: () => ask(1),
+        rows: (data) => (isRecord(data) && Array.isArray(data.data) ? data.data.map(String) : undefined),
+        refused: (firstPage) => void (firstPage && refusedFirstPages.count++),
+      })
+    }
+  })
+  return { paging, sent, getList, scope, head, refusedFirstPages }
 }
 
 type Event =
@@ -65,6 +97,8 @@ type Event =
   | 'refresh'
   /** Lets the 500 ms delay pass. */
   | 'wait'
+  /** A new choice: the head shows it, and its first page is asked for. */
+  | ['choose', string]
   /** Answers the oldest open request. */
   | Reply
   /** Answers the request sent at that position. */
@@ -72,28 +106,37 @@ type Event =
 
 async function play(page: ReturnType<typeof listPage>, events: Event[]) {
   for (const event of events) {
-    if (event === 'load') page.getList()
+    if (event === 'load') void page.getList()
     else if (event === 'bottom') page.paging.reachBottom()
     else if (event === 'restart') {
       page.paging.restart()
-      page.getList()
+      void page.getList()
     } else if (event === 'refresh') page.paging.refresh()
     else if (event === 'wait') vi.advanceTimersByTime(500)
-    else {
-      const [at, reply] = Array.isArray(event) ? event : [page.sent.findIndex((s) => !s.settled), event]
+    else if (Array.isArray(event) && event[0] === 'choose') {
+      page.head.value = event[1]
+      page.paging.restart()
+      void page.getList()
+    } else {
+      const [at, reply] = Array.isArray(event) ? (event as [number, Reply]) : [page.sent.findIndex((s) => !s.settled), event]
       page.sent[at]!.settle(reply)
     }
     await vi.advanceTimersByTimeAsync(0)
   }
 }
 
-function stateOf({ paging, sent }: ReturnType<typeof listPage>) {
+function stateOf({ paging, sent, head, refusedFirstPages }: ReturnType<typeof listPage>) {
   return {
+    head: head.value,
     list: paging.list.value,
     page: paging.page.value,
     reload: paging.reload.value,
     status: paging.status.value,
+    footer: paging.showFooter.value,
+    empty: paging.answeredEmpty.value,
+    refusedFirstPages: refusedFirstPages.count,
     asked: sent.map((s) => (s.step === 1 ? s.page : `${s.page}q`)),
+    heads: sent.map((s) => s.head),
   }
 }
 
@@ -106,68 +149,127 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
+type Case = [string, Event[], Partial<ReturnType<typeof stateOf>>]
+
+/** Rules that hold on every list, whichever way it asks for a page. */
+const everyList: Case[] = [
+  ['a first page replaces the list', ['load', ok('a', 'b')], { list: ['a', 'b'], page: 1, reload: false, status: 'more' }],
+  ['reaching the bottom shows loading at once and asks 500 ms later', ['load', ok('a'), 'bottom'], { page: 2, status: 'loading', asked: [1] }],
+  [
+    'another code ends the list, and the end is not final',
+    ['load', ok('a'), 'bottom', 'wait', code(400), 'bottom', 'wait', code(400)],
+    { list: ['a'], page: 3, status: 'noMore', asked: [1, 2, 3] },
+  ],
+  ['a first page with another code leaves an empty list, and says so', ['load', code(500)], { list: [], reload: true, empty: true, refusedFirstPages: 1 }],
+  ['a second reach-bottom within the delay is ignored', ['load', ok('a'), 'bottom', 'bottom', 'wait'], { page: 2, asked: [1, 2] }],
+  ['a reach-bottom while the first page is on its way is ignored', ['load', 'bottom', 'wait', ok('a')], { list: ['a'], page: 1, asked: [1] }],
+  [
+    'a failed later page puts the counter back, so the same page is asked again',
+    ['load', ok('a'), 'bottom', 'wait', 'fail', 'bottom', 'wait', ok('b')],
+    { list: ['a', 'b'], page: 2, status: 'more', asked: [1, 2, 2] },
+  ],
+  [
+    'a later page whose body is no envelope counts as a failed exchange',
+    ['load', ok('a'), 'bottom', 'wait', 'garbled', 'bottom', 'wait', ok('b')],
+    { list: ['a', 'b'], page: 2, status: 'more', refusedFirstPages: 0 },
+  ],
+  // No empty text while a first page is on its way: the footer says "加载中" instead.
+  ['the first page on its way shows the loading footer and no empty text', ['load'], { status: 'loading', footer: true, empty: false }],
+  ['an answered empty first page shows the empty text and no footer', ['load', ok()], { footer: false, empty: true }],
+  [
+    'a new choice hides the empty text until its own reply',
+    ['load', ok(), ['choose', 'B']],
+    { head: 'B', status: 'loading', footer: true, empty: false },
+  ],
+  [
+    'a failed first page with nothing shown offers the same page again, without an empty text',
+    ['load', 'fail'],
+    { head: 'A', page: 0, status: 'more', footer: true, empty: false },
+  ],
+  [
+    'and the next reach-bottom asks for it and replaces the list',
+    ['load', 'fail', 'bottom', 'wait', ok('a')],
+    { list: ['a'], page: 1, reload: false, footer: false, asked: [1, 1] },
+  ],
+  // Rows belong to the heads shown.
+  [
+    "a new choice whose first page fails puts back the shown rows' head, counter and footer",
+    ['load', ok('a', 'b', 'c'), 'bottom', 'wait', ok('d'), ['choose', 'B'], 'fail', 'bottom', 'wait'],
+    { head: 'A', list: ['a', 'b', 'c', 'd'], page: 3, reload: false, status: 'loading', empty: false, heads: ['A', 'A', 'B', 'A'] },
+  ],
+  [
+    'so does one whose first page comes as no envelope',
+    ['load', ok('a', 'b', 'c'), 'bottom', 'wait', code(400), ['choose', 'B'], 'garbled'],
+    { head: 'A', list: ['a', 'b', 'c'], page: 2, status: 'noMore', footer: true, refusedFirstPages: 0 },
+  ],
+  [
+    'choices made one after the other go back to the one the rows belong to',
+    ['load', ok('a'), ['choose', 'B'], ['choose', 'C'], [2, 'fail'], 'fail'],
+    { head: 'A', list: ['a'], page: 1, reload: false, status: 'more' },
+  ],
+  ['a new choice answered with another code empties the list under its head', ['load', ok('a'), ['choose', 'B'], code(500)], { head: 'B', list: [], empty: true }],
+  [
+    'a failed later page of the new choice keeps its head',
+    ['load', ok('a'), ['choose', 'B'], ok('b'), 'bottom', 'wait', 'fail'],
+    { head: 'B', list: ['b'], page: 1, status: 'more' },
+  ],
+  // A list's pending pages of another choice never land.
+  [
+    'a new choice drops the next page still waiting for its delay',
+    ['load', ok('a'), 'bottom', 'restart', 'wait', ok('x')],
+    { list: ['x'], page: 1, reload: false, status: 'more' },
+  ],
+  [
+    'an old choice that fails leaves the new counter and head alone',
+    ['load', ok('a'), 'bottom', 'wait', ['choose', 'B'], 'fail', ok('new'), 'bottom', 'wait'],
+    { head: 'B', list: ['new'], page: 2 },
+  ],
+  [
+    'pull-down asks for page 1 at once and replaces the list',
+    ['load', ok('a'), 'bottom', 'wait', ok('b'), 'refresh', ok('c')],
+    { list: ['c'], page: 1, reload: false },
+  ],
+]
+
+/** Answers the open request of each step in turn: the entries, then (two-request lists) their questions. */
+const twoStepOf = (events: Event[]): Event[] =>
+  events.flatMap((event): Event[] => {
+    // A page without entries asks for no questions.
+    if (typeof event === 'object' && !Array.isArray(event) && event.code == 200 && event.rows?.length) {
+      return [ok(...event.rows.map((r) => `e${r}`)), event]
+    }
+    return [event]
+  })
+
 describe('paging of one-request lists', () => {
-  it.each<[string, Event[], Partial<ReturnType<typeof stateOf>>]>([
-    ['a first page replaces the list', ['load', ok('a', 'b')], { list: ['a', 'b'], page: 1, reload: false, status: 'more', asked: [1] }],
+  it.each<Case>([
+    ...everyList,
     ['the text "200" counts as success', ['load', { code: '200', rows: ['a'] }], { list: ['a'], reload: false }],
-    ['a first page with another code leaves an empty list', ['load', code(500)], { list: [], page: 1, reload: true, status: 'more' }],
-    ['reaching the bottom shows loading at once and asks 500 ms later', ['load', ok('a'), 'bottom'], { page: 2, status: 'loading', asked: [1] }],
+    [
+      'a late page of the old choice never joins the new list',
+      ['load', ok('a'), 'bottom', 'wait', ['choose', 'B'], ok('old'), ok('new')],
+      { head: 'B', list: ['new'], page: 1, reload: false },
+    ],
     ['a later page is appended', ['load', ok('a'), 'bottom', 'wait', ok('b')], { list: ['a', 'b'], page: 2, status: 'more', asked: [1, 2] }],
     ['a later page with no rows keeps "more"', ['load', ok('a'), 'bottom', 'wait', ok()], { list: ['a'], status: 'more' }],
-    [
-      'another code ends the list, and the end is not final',
-      ['load', ok('a'), 'bottom', 'wait', code(400), 'bottom', 'wait', code(400)],
-      { list: ['a'], page: 3, status: 'noMore', asked: [1, 2, 3] },
-    ],
-    ['a second reach-bottom within the delay is ignored', ['load', ok('a'), 'bottom', 'bottom', 'wait'], { page: 2, asked: [1, 2] }],
+    ['a success without its rows counts as another code', ['load', code(200)], { list: [], empty: true, refusedFirstPages: 1 }],
     [
       'a reach-bottom while the page is on its way is ignored',
       ['load', ok('a'), 'bottom', 'wait', 'bottom', 'wait', ok('b'), 'bottom', 'wait'],
       { list: ['a', 'b'], page: 3, asked: [1, 2, 3] },
     ],
-    ['a reach-bottom while the first page is on its way is ignored', ['load', 'bottom', 'wait', ok('a')], { list: ['a'], page: 1, asked: [1] }],
     [
-      'a failed later page puts the counter back, so the same page is asked again',
-      ['load', ok('a'), 'bottom', 'wait', 'fail', 'bottom', 'wait', ok('b')],
-      { list: ['a', 'b'], page: 2, status: 'more', asked: [1, 2, 2] },
-    ],
-    ['a failed later page shows "more"', ['load', ok('a'), 'bottom', 'wait', 'fail'], { page: 1, status: 'more' }],
-    [
-      'a failed first page is asked again by the next reach-bottom, and replaces the list',
-      ['load', 'fail', 'bottom', 'wait', ok('a')],
-      { list: ['a'], page: 1, reload: false, asked: [1, 1] },
-    ],
-    [
-      'a new choice drops the next page still waiting for its delay',
-      ['load', ok('a'), 'bottom', 'restart', 'wait', ok('x')],
-      { list: ['x'], page: 1, reload: false, status: 'more', asked: [1, 1] },
-    ],
-    [
-      'a late page of the old choice never joins the new list',
-      ['load', ok('a'), 'bottom', 'wait', 'restart', [1, ok('old')], [2, ok('new')]],
-      { list: ['new'], page: 1, reload: false, asked: [1, 2, 1] },
-    ],
-    [
-      'nor replaces it when it comes after the new first page',
+      'nor does a late page replace the new list when it comes after the new first page',
       ['load', ok('a'), 'bottom', 'wait', 'restart', [2, ok('new')], [1, ok('old')]],
       { list: ['new'], reload: false },
-    ],
-    [
-      'an old choice that fails leaves the new counter alone',
-      ['load', ok('a'), 'bottom', 'wait', 'restart', [1, 'fail'], [2, ok('new')], 'bottom', 'wait'],
-      { list: ['new'], page: 2, asked: [1, 2, 1, 2] },
     ],
     [
       'an old choice that ends does not end the new list',
       ['load', ok('a'), 'bottom', 'wait', 'restart', [1, code(400)], [2, ok('new')]],
       { list: ['new'], status: 'more' },
-    ],
-    [
-      'pull-down asks for page 1 at once and replaces the list',
-      ['load', ok('a'), 'bottom', 'wait', ok('b'), 'refresh', ok('c')],
-      { list: ['c'], page: 1, reload: false, asked: [1, 2, 1] },
     ],
   ])('%s', async (_name, events, expected) => {
     const page = listPage()
@@ -183,14 +285,25 @@ describe('paging of one-request lists', () => {
 })
 
 describe('paging of two-request lists', () => {
-  it.each<[string, Event[], Partial<ReturnType<typeof stateOf>>]>([
+  it.each<Case>([
+    ...everyList.map(([name, events, { heads: _, ...expected }]): Case => [name, twoStepOf(events), { ...expected, asked: undefined }]),
     ['the rows come from the second reply', ['load', ok('e1'), ok('q1')], { list: ['q1'], reload: false, asked: [1, '1q'] }],
-    ['a first reply with another code empties a first page', ['load', ok('a'), code(500)], { list: [], reload: true, asked: [1, '1q'] }],
-    ['a second reply with another code empties a first page too', ['load', ok('e'), code(500)], { list: [], reload: true }],
+    ['a page without entries asks for no questions', ['load', ok(), 'bottom', 'wait', ok('e')], { list: [], asked: [1, 2, '2q'] }],
+    // The second reply counts as the first one's would.
     [
-      'a second reply with another code ends a later page',
+      'a second reply with another code empties a new first page: no row of the earlier choice stays',
+      ['load', ok('e'), ok('q'), ['choose', 'B'], ok('e2'), code(500)],
+      { head: 'B', list: [], reload: true, empty: true, refusedFirstPages: 1 },
+    ],
+    [
+      'a second reply with another code ends a later page ("没有更多")',
       ['load', ok('e'), ok('q'), 'bottom', 'wait', ok('e2'), code(500)],
-      { list: ['q'], page: 2, status: 'noMore', asked: [1, '1q', 2, '2q'] },
+      { list: ['q'], page: 2, status: 'noMore', refusedFirstPages: 0, asked: [1, '1q', 2, '2q'] },
+    ],
+    [
+      'a failed second request of a new choice puts the shown choice back',
+      ['load', ok('e'), ok('q'), ['choose', 'B'], ok('e2'), 'fail'],
+      { head: 'A', list: ['q'], page: 1, reload: false, status: 'more', refusedFirstPages: 0 },
     ],
     [
       'a reach-bottom between the two requests is ignored',
@@ -210,7 +323,8 @@ describe('paging of two-request lists', () => {
   ])('%s', async (_name, events, expected) => {
     const page = listPage({ twoStep: true })
     await play(page, events)
-    expect(stateOf(page)).toMatchObject(expected)
+    const { asked, ...rest } = expected
+    expect(stateOf(page)).toMatchObject(asked ? expected : rest)
   })
 })
 
@@ -263,7 +377,30 @@ describe('paging state', () => {
     expect(chapterLoads).toEqual([2])
     expect(page.paging.page.value).toBe(1)
     chapters.apply(['c2'])
-    expect([chapters.list.value, page.paging.list.value, page.paging.status.value]).toEqual([['c1', 'c2'], ['q'], 'more'])
+    // The reload of one list replaced what the page shows: the other list emptied with it.
+    expect([chapters.list.value, page.paging.list.value, page.paging.status.value]).toEqual([['c1', 'c2'], [], 'more'])
+  })
+
+  it('clears one list alone: its waiting page and its late reply never come, the other list keeps its own', async () => {
+    const page = listPage()
+    const chapterReplies: Promise<void>[] = []
+    const chapters = page.scope.run(() =>
+      page.paging.companion<string>({
+        threshold: 9,
+        load: () => void chapterReplies.push(chapters.request(Promise.resolve(envelope({ code: 200 }))).then(() => chapters.apply(['late']))),
+      }),
+    )!
+    chapters.restart()
+    chapters.apply(['c1'])
+    // One chapter page is on its way, and the next waits for its delay: the method changes before either lands.
+    void chapters.request(new Promise<ApiResponse<unknown>>((resolve) => setTimeout(() => resolve(envelope({ code: 200 })), 100))).then(() => chapters.apply(['c2']))
+    chapters.clear()
+    chapters.reachBottom()
+    chapters.clear()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([chapters.list.value, chapters.page.value, page.paging.status.value]).toEqual([[], 1, 'more'])
+    await play(page, ['load', ok('q')])
+    expect(page.paging.list.value).toEqual(['q'])
   })
 
   it('stops with its scope: no delayed request and no late reply', async () => {
@@ -315,6 +452,28 @@ describe('list footer', () => {
     },
   })
 
+  it('is a button while it reads "上拉加载更多", and a tap does what reaching the bottom does', async () => {
+    const hooks = { reachBottom: [] as (() => void)[] }
+    const host = { hooks } as unknown as PageInstance
+    const asked: number[] = []
+    const Page = defineComponent({
+      setup() {
+        const paging = usePaging<number>({ threshold: 1, load: () => asked.push(paging.page.value) })
+        onReachBottom(paging.reachBottom)
+        return () => h(LoadMore, { status: paging.status.value, contentText: paging.contentText })
+      },
+    })
+    const wrapper = mount(Page, { global: { provide: { [PAGE_KEY as symbol]: host } } })
+    const button = wrapper.get('button')
+    expect(button.text()).toBe('上拉加载更多')
+    await button.trigger('click')
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.text()).toBe('加载中')
+    vi.advanceTimersByTime(500)
+    expect(asked).toEqual([2])
+    wrapper.unmount()
+  })
+
   it('shows the text of each state and the loading mark while loading', async () => {
     const wrapper = mount(Footer)
     const { paging } = wrapper.vm
@@ -334,5 +493,64 @@ describe('list footer', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).toBe('没数据')
     wrapper.unmount()
+  })
+})
+
+describe('paging of the notice and feedback lists', () => {
+  /** A list whose further pages the test answers: 'ok', 'fail', 'garbled' or code 400. */
+  function footerList() {
+    const asked: number[] = []
+    const replies: ((reply: 'ok' | 'fail' | 'garbled' | 400) => void)[] = []
+    const scope = effectScope()
+    const paging = scope.run(() =>
+      useFooterPaging((page) => {
+        asked.push(page)
+        const reply = new Promise<ApiResponse<unknown>>((resolve, reject) => {
+          replies.push((r) => (r === 'fail' ? reject(failure()) : resolve(envelope(r === 'garbled' ? '' : { code: r === 'ok' ? 200 : 400 }))))
+        })
+        void paging.request(reply).then((res) => {
+          if (res.data.code == 400) paging.end()
+        })
+      }),
+    )!
+    const bottom = async () => {
+      paging.reachBottom()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    const answer = async (reply: 'ok' | 'fail' | 'garbled' | 400, at = replies.length - 1) => {
+      replies[at]!(reply)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { paging, asked, bottom, answer }
+  }
+
+  it.each(['fail', 'garbled'] as const)('a further page that gets %s is asked for again, never skipped', async (reply) => {
+    const list = footerList()
+    await list.bottom()
+    await list.answer(reply)
+    await list.bottom()
+    await list.answer('ok')
+    await list.bottom()
+    expect(list.asked).toEqual([2, 2, 3])
+  })
+
+  it('asks for no further page while one is on its way', async () => {
+    const list = footerList()
+    await list.bottom()
+    await list.bottom()
+    expect(list.asked).toEqual([2])
+    await list.answer(400)
+    expect(list.paging.loadingText.value).toBe('已加载全部')
+  })
+
+  it('a restart drops what is on its way: a late failure leaves the new counter alone', async () => {
+    const list = footerList()
+    await list.bottom()
+    list.paging.restart()
+    await list.bottom()
+    await list.answer('ok', 1)
+    await list.answer('fail', 0)
+    await list.bottom()
+    expect(list.asked).toEqual([2, 2, 3])
   })
 })

@@ -21,11 +21,16 @@ describe('book rows', () => {
     const entries = [entry(1, 5, 51), entry(2, '5', 52, { is_favorite: 1, source_type: 4, update_time: 1758790800000, errors_num: 3 })]
     const rows = bookRows(entries, [question(5), question(6)])
     markBookRows(rows, entries)
-    const [five, six] = rows as (QuestionView & Record<string, unknown>)[]
+    const [five] = rows as (QuestionView & Record<string, unknown>)[]
     expect(five).toMatchObject({ myanswer: 'AB', is_favorite: 1, intelligent_id: 2, source_type: 4, errors_num: 3, update_time: '2025-9-25 17:00' })
-    // A question without an entry of the page keeps no entry fields.
-    expect(six.myanswer).toBe('')
-    expect(six).not.toHaveProperty('intelligent_id')
+  })
+
+  it.each([
+    ['no entry of the page', [entry(1, 5, 51)]],
+    ['only an entry without its id', [entry(1, 5, 51), { question_id: 6, question_answer_id: 61 }]],
+  ])('leave out a question named by %s: its row would open and remove no entry', (_, entries) => {
+    const rows = bookRows(entries as WrongEntryRecord[], [question(5), question(6)])
+    expect(rows.map((row) => row.question_id)).toEqual([5])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The wrong-question book's records and requests, shared by the book, its chapter list, the
 // question detail and the favourites.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { showModal, type FormRecord } from '../platform'
 import type { AnswerLogEntry, QuestionRecord, RecordId, ShownQuestion } from './question'
 import { analyseQuestions, rewriteQuestions } from './questionList'
@@ -120,9 +121,13 @@ export function entryViews(entries: readonly WrongEntryRecord[], questions: read
   return analyseQuestions(flagged, { log: (question) => entriesOf(entries, question.question_id).map(answerOf) })
 }
 
-/** The book rows of a page's question reply rows. */
+/**
+ * The book rows of a page's question reply rows. A question that no entry of the page with an id
+ * names is no row: its "详情" and its removal would have no entry to name.
+ */
 export function bookRows(entries: readonly WrongEntryRecord[], questionRows: unknown): WrongRow[] {
-  return entryViews(entries, rewriteQuestions(questionRows))
+  const named = (question: QuestionRecord) => entriesOf(entries, question.question_id).some((entry) => textField(entry, 'intelligent_id') !== '')
+  return entryViews(entries, rewriteQuestions(questionRows).filter(named))
 }
 
 /** The entries of a page put their source, time, count and id on every shown row of their question. */
@@ -149,5 +154,14 @@ export async function removeEntry(intelligent_id: RecordId): Promise<boolean> {
   if (!confirm) return false
   const res = await $zapi.apiPost<unknown>('user/intelligent.users/IntelligentRemove', { intelligent_id })
   toastMessage(isRecord(res.data) ? res.data.msg : undefined)
+  for (const listener of [...removalListeners]) listener(intelligent_id)
   return true
+}
+
+const removalListeners = new Set<(intelligent_id: RecordId) => void>()
+
+/** Runs after every removal the server answered, wherever it was made, while the calling scope lives. */
+export function onEntryRemoved(listener: (intelligent_id: RecordId) => void): void {
+  removalListeners.add(listener)
+  if (getCurrentScope()) onScopeDispose(() => removalListeners.delete(listener))
 }

@@ -99,12 +99,18 @@ describe('the sync-practice records when things go wrong', () => {
     ['another code', { kind: 'code', code: 400 }],
     ['no subjects', { kind: 'code', code: 200, data: [] }],
     ['subjects that are no records', { kind: 'code', code: '200', data: 'x' }],
-    ['a failed exchange', { kind: 'status', status: 500 }],
   ] as const)('a subject reply with %s leaves no tabs and asks for no records', async (_, fault) => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101`, prepare: (s) => s.main.fault(SUBJECTS, fault) })
     expect(tabs()).toEqual([])
     expect(app.servers.main.requests(LIST)).toEqual([])
     expect(empty()).toBe('该科目下暂无练习记录！')
+  })
+
+  it('a subject exchange that fails says nothing: no tabs, no records asked for, and no empty text', async () => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101`, prepare: (s) => s.main.fault(SUBJECTS, { kind: 'status', status: 500 }) })
+    expect(tabs()).toEqual([])
+    expect(app.servers.main.requests(LIST)).toEqual([])
+    expect(empty()).toBeUndefined()
   })
 
   it.each([
@@ -114,6 +120,18 @@ describe('the sync-practice records when things go wrong', () => {
   ])('show no rows, and keep paging, for a successful page with %s', async (_, data) => {
     app = await bootSignedIn({ path: `${PAGE}?student_id=100101`, prepare: (s) => s.main.fault(LIST, { kind: 'code', code: 200, data }) })
     expect(sections()).toEqual([])
+    await reachBottom()
+    await app.advance(500)
+    expect(asked().at(-1)).toEqual(['2', '31'])
+  })
+
+  it('keep the tab of the shown records chosen when another subject fails as an exchange, and page on by it', async () => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })
+    const shown = sections()
+    app.servers.main.fault(LIST, { kind: 'status', status: 502 })
+    await tapTab('语文')
+    expect(chosen()).toEqual(['数学'])
+    expect(sections()).toEqual(shown)
     await reachBottom()
     await app.advance(500)
     expect(asked().at(-1)).toEqual(['2', '31'])

@@ -103,4 +103,19 @@ describe('the self-test records', () => {
     expect(pagesAsked()).toEqual(['1', '2', '2'])
     expect(cards()).toHaveLength(6)
   })
+
+  it('offer a tap on "上拉加载更多" when a short list cannot scroll on: it asks for the failed page again', async () => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101` })
+    app.servers.main.fault(LIST, { kind: 'status', status: 502 })
+    await pageDown()
+    const more = app.page().querySelector<HTMLButtonElement>('button.load-more')!
+    expect(more.textContent!.trim()).toBe('上拉加载更多')
+    more.click()
+    await app.settle()
+    expect(footer()).toBe('加载中')
+    expect(app.page().querySelector('button.load-more')).toBeNull()
+    await app.advance(500)
+    expect(pagesAsked()).toEqual(['1', '2', '2'])
+    expect(cards()).toHaveLength(6)
+  })
 })

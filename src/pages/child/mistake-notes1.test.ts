@@ -71,7 +71,7 @@ describe('the personal book', () => {
     expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '3', '4', '5'])
   })
 
-  it('puts the counter back after a failed exchange, and keeps "加载中" when only the questions are refused', async () => {
+  it('puts the counter back after a failed exchange, and ends the list when only the questions are refused', async () => {
     app = await open()
     app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
     await reachBottom()
@@ -82,7 +82,7 @@ describe('the personal book', () => {
     app.servers.main.fault(QUESTIONS, { kind: 'code', code: 500 })
     await reachBottom()
     expect(rows()).toHaveLength(10)
-    expect(footer()).toBe('加载中')
+    expect(footer()).toBe('没有更多')
   })
 
   it.each([
@@ -131,6 +131,79 @@ describe('the personal book', () => {
     expect(texts('.wrong-row__badge')).toEqual(['自评', '同步'])
     await app.advance(2000)
     expect(rows()).toHaveLength(2)
+  })
+})
+
+describe('rows that belong to the heads shown', () => {
+  const marked = () => q('.option-list__line--marked')?.textContent?.trim()
+
+  it('puts the heads back, keeps the rows and pages on by them when a new choice fails as an exchange', async () => {
+    app = await open()
+    app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
+    await choose(0, '判断题')
+    expect(heads()).toEqual(['题型', '来源', '按时间-全部'])
+    expect(rows()).toHaveLength(5)
+    await app.tap('.filter-bar__head:nth-child(1)')
+    expect(marked()).toBe('全部')
+    await app.tap('.filter-bar__head:nth-child(1)')
+    await reachBottom()
+    expect(lastBook()).toMatchObject({ page: '2' })
+    expect(lastBook()).not.toHaveProperty('question_typeid')
+    expect(rows()).toHaveLength(10)
+  })
+
+  it('leaves the chapter view as it was when the chapters of another subject fail as an exchange', async () => {
+    app = await open()
+    await choose(2, '按章节')
+    await choose(2, '数学')
+    app.servers.main.fault(SECTIONS, { kind: 'status', status: 500 })
+    await choose(2, '语文')
+    expect(heads()).toEqual(['全部', '全部', '按章节-数学'])
+    expect(app.page().querySelectorAll('.chapter-list__card')).toHaveLength(10)
+  })
+
+  it.each([
+    ['another code', { kind: 'code', code: 500 }],
+    ['a failed exchange', { kind: 'status', status: 502 }],
+  ] as const)('keeps no row of the earlier choice under the new head when its questions get %s', async (_, fault) => {
+    app = await open()
+    app.servers.main.fault(QUESTIONS, fault)
+    await choose(0, '判断题')
+    const refused = fault.kind === 'code'
+    expect(heads()[0]).toBe(refused ? '判断题' : '题型')
+    expect(rows()).toHaveLength(refused ? 0 : 5)
+    expect(q('.empty-text')?.textContent).toBe(refused ? '没有数据' : undefined)
+  })
+
+  it('shows no empty text while a first page is on its way, but the footer\'s "加载中"', async () => {
+    app = await bootSignedIn({ path: `${PAGE}?student_id=100101&grade=7`, prepare: (s) => s.main.fault(BOOK, { kind: 'delay', ms: 3000 }) })
+    expect(q('.empty-text')).toBeNull()
+    expect(footer()).toBe('加载中')
+    await app.advance(3000)
+    expect(rows()).toHaveLength(5)
+  })
+
+  it('no longer shows an entry removed in its detail, even when listing again fails', async () => {
+    app = await open()
+    const counts = () => texts('.wrong-row__count')
+    expect(counts()).toEqual(['错3次', '错2次', '错4次', '错2次', '错1次'])
+    rows()[1].querySelector<HTMLElement>('.wrong-row__detail')!.click()
+    await app.settle()
+    app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
+    app.page().querySelectorAll<HTMLElement>('.nav-bar__button')[1].click()
+    await app.settle()
+    await app.confirmDialog()
+    expect(app.topPath()).toBe(PAGE)
+    expect(counts()).toEqual(['错3次', '错4次', '错2次', '错1次'])
+    // A removal that lists anew shows the new first page.
+    rows()[0].querySelector<HTMLElement>('.wrong-row__detail')!.click()
+    await app.settle()
+    app.page().querySelectorAll<HTMLElement>('.nav-bar__button')[1].click()
+    await app.settle()
+    await app.confirmDialog()
+    expect(lastBook().page).toBe('1')
+    expect(rows()).toHaveLength(5)
+    expect(counts()[0]).toBe('错4次')
   })
 })
 
@@ -285,6 +358,37 @@ describe('the chapter view', () => {
       ['name', '2.2 平方根&立方根（x²=a）'], ['zid', '3122'], ['fname', '第二章 三角形与平方根'], ['errors_num', '2'], ['total', '28'],
       ['student_id', '100101'], ['groupid', ''],
     ])
+  })
+
+  it('drops its pending chapter page when a method is chosen: no chapter lands and no question page is asked for', async () => {
+    await enter()
+    app.servers.main.fault(SECTIONS, { kind: 'delay', ms: 1000 })
+    await reachBottom()
+    await choose(2, '按时间')
+    expect(chapterCards()).toHaveLength(0)
+    await app.advance(1000)
+    expect(chapterCards()).toHaveLength(0)
+    expect(app.servers.main.requests(BOOK)).toHaveLength(1)
+    await choose(2, '数学')
+    expect(lastBook()).toMatchObject({ page: '1', subjectid: '31' })
+  })
+
+  it('leaves opened chapters open when a further page of chapters is appended', async () => {
+    await enter()
+    chapterCards()[0].click()
+    await app.settle()
+    await reachBottom()
+    expect(chapterCards()).toHaveLength(12)
+    expect(chapterCards()[0].querySelector('.chapter-list__head')!.getAttribute('aria-expanded')).toBe('true')
+    expect(subs(chapterCards()[0])).toHaveLength(2)
+  })
+
+  it('shows "共0" for a total that is no number', async () => {
+    await enter()
+    app.servers.main.fault(QUESTIONS, { kind: 'code', code: 200, data: { total: null }, sticky: true })
+    chapterCards()[0].click()
+    await app.settle()
+    expect(subs(chapterCards()[0]).map((s) => s[3])).toEqual(['共0', '共0'])
   })
 
   it('leaves the sub-chapters as they were when their request fails, and empties on a refused first page', async () => {

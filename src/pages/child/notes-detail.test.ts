@@ -152,7 +152,7 @@ describe('removal', () => {
     expect(app.servers.main.requests(REMOVE).map((r) => r.form.intelligent_id)).toEqual(['7002'])
     expect(app.toast()).toBe(message)
     expect(app.topPath()).toBe('pages/child/mistake-notes1')
-    // The book still shows the row until it asks again.
+    // The book has dropped the row and listed again: a full first page.
     expect(app.page().querySelectorAll('.wrong-row')).toHaveLength(5)
   })
 

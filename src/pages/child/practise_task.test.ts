@@ -256,4 +256,28 @@ describe('the filter heads', () => {
     expect(panel()).toEqual(shown)
     expect(heads()[0]).toBe('全部科目')
   })
+
+  it('puts the head back over the rows it belongs to when a new choice fails as an exchange', async () => {
+    app = await open()
+    const shown = names()
+    app.servers.main.fault(LIST, { kind: 'status', status: 502 })
+    await choose(0, '数学')
+    expect(heads()).toEqual(['全部科目', '全部状态'])
+    expect(names()).toEqual(shown)
+    app.page().querySelectorAll<HTMLElement>('.filter-bar__head')[0].click()
+    await app.settle()
+    expect(q('.option-list__line--marked')!.textContent!.trim()).toBe('全部科目')
+  })
+
+  it('shows "加载中" and no "暂无内容" while a first page is on its way', async () => {
+    app = await open()
+    app.servers.main.fault(LIST, { kind: 'delay', ms: 3000 })
+    app.servers.main.fault(LIST, { kind: 'code', code: 400 })
+    await choose(1, '已超时')
+    expect(q('.records__empty')).toBeNull()
+    expect(footer()).toBe('加载中')
+    await app.advance(3000)
+    await choose(1, '已完成')
+    expect(q('.records__empty')!.textContent!.trim()).toBe('暂无内容')
+  })
 })

@@ -87,6 +87,17 @@ describe.each(twins)('$path', ({ path, detail, type }) => {
     expect(footer()).toBe('加载中...')
   })
 
+  it('asks for a further page that failed as an exchange again, so no notice is skipped', async () => {
+    app = await bootSignedIn({ path })
+    app.servers.notice.fault(LIST, { kind: 'status', status: 502 })
+    bottom()
+    await app.advance(1000)
+    bottom()
+    await app.advance(1000)
+    expect(asked()).toEqual(['1/10', '2/8', '2/8'])
+    expect(titles()).toHaveLength(18)
+  })
+
   it('shows no rows and no footer when the first page fails or is empty', async () => {
     app = await bootSignedIn({ path, prepare: (s) => s.notice.fault(LIST, { kind: 'code', code: 400 }) })
     expect(titles()).toEqual([])

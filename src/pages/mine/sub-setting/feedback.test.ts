@@ -157,7 +157,7 @@ describe('feedback paging', () => {
     expect(footer()).toBe('已加载全部')
   })
 
-  it('keeps "加载中..." and the advanced counter when a further page fails, or answers another code', async () => {
+  it('keeps "加载中..." when a further page fails, or answers another code; only a failed one is asked for again', async () => {
     await openList()
     app.servers.notice.fault(LIST, { kind: 'status', status: 500 })
     app.servers.notice.fault(LIST, { kind: 'code', code: 500 })
@@ -169,7 +169,7 @@ describe('feedback paging', () => {
     expect(items()).toHaveLength(8)
     await reachBottom()
     await app.advance(1000)
-    expect(asked().map((f) => f.page)).toEqual([undefined, '2', '3', '4'])
+    expect(asked().map((f) => f.page)).toEqual([undefined, '2', '2', '3'])
   })
 
   it('shows the first page again on a pull-down, stops the indicator a second later, and pages from 2 again', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { openChildTab, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { DESKTOP, openChildTab, openPage, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -148,6 +148,45 @@ test('a parent filters the wrong-question book, walks its chapters to a question
   await book.locator('.wrong-row__count', { hasText: '错3次' }).waitFor({ state: 'detached' })
   assert.equal(await book.locator('.wrong-row__count').first().textContent(), '错2次')
 
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('on a desktop the wrong attempts move with a mouse drag, and with the arrow keys once the swiper has the focus', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: DESKTOP })
+  await openPage(page, 'pages/child/notes-detail?intelligent_id=7001&student_id=100101&groupid=')
+  const detail = shownPage(page, 'pages/child/notes-detail')
+  await detail.locator('.notes-detail__question').waitFor()
+  await detail.getByRole('button', { name: '答错记录' }).click()
+  const swiper = detail.locator('.notes-detail__swiper')
+  const counter = detail.locator('.notes-detail__counter')
+  await swiper.locator('.notes-detail__attempt').nth(2).waitFor({ state: 'attached' })
+  assert.equal(await counter.textContent(), '1/3')
+
+  const mouseSwipe = async (from: number, to: number) => {
+    const box = (await swiper.boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width * from, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * to, y, { steps: 10 })
+    await page.mouse.up()
+  }
+  await mouseSwipe(0.8, 0.15)
+  await counter.filter({ hasText: '2/3' }).waitFor()
+  await mouseSwipe(0.8, 0.15)
+  await counter.filter({ hasText: '3/3' }).waitFor()
+  await mouseSwipe(0.15, 0.8)
+  await counter.filter({ hasText: '2/3' }).waitFor()
+  // A drag is no tap: the swiper stays open.
+  assert.equal(await swiper.isVisible(), true)
+
+  await swiper.focus()
+  await page.keyboard.press('ArrowRight')
+  await counter.filter({ hasText: '3/3' }).waitFor()
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  await counter.filter({ hasText: '1/3' }).waitFor()
+  assert.equal(await page.evaluate(() => getSelection()?.toString()), '')
   assert.deepEqual(errors, [])
   await context.close()
 })

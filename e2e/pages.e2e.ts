@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { DEMO, DESKTOP, openPage, phone, shownPage, signIn, startE2e, type E2eEnvironment, type Screen } from './env.ts'
-import { boxesOutsideColumn, builtPages, smallTapTargets, tabPages, vantIconFont } from './layout.ts'
+import { boxesOutsideColumn, builtPages, draggablePictures, smallTapTargets, tabPages, vantIconFont } from './layout.ts'
 
 /**
  * The query a page needs, by path, as the page that links to it sends it (seed data ids). A page
@@ -94,10 +94,11 @@ test('on a small phone every control of every page is big enough to tap and has 
   })
 })
 
-test('on a desktop every page stays in the phone column and loads no icon font it does not show', async () => {
+test('on a desktop every page stays in the phone column, drags none of its pictures and loads no icon font it does not show', async () => {
   let fontChecked = false
   await everyPage(DESKTOP, async (page) => {
     const problems = (await boxesOutsideColumn(page)).map((box) => `outside the column: ${box}`)
+    problems.push(...(await draggablePictures(page)).map((src) => `a mouse drags the picture ${src}`))
     // Styles stay once loaded: the page that first brings the font must be one that shows it.
     if (!fontChecked) {
       const font = await vantIconFont(page)

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DESKTOP, openChildTab, openPage, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { DESKTOP, openChildTab, openPage, phone, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { textLines } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -190,3 +191,30 @@ test('on a desktop the wrong attempts move with a mouse drag, and with the arrow
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+for (const [width, height] of [[320, 568], [375, 812]] as const) {
+  test(`on a ${width}×${height} phone the chosen method and subject read in full in their head`, async () => {
+    const { context, page, errors } = await startSignedIn(env, { screen: phone(width, height) })
+    await openPage(page, `${BOOK}?student_id=100101&grade=7`)
+    const book = shownPage(page, BOOK)
+    await book.locator('.wrong-row').first().waitFor()
+    await book.locator('.filter-bar__head').nth(2).click()
+    await book.locator('.wrong-book__method', { hasText: '曾经的错题' }).click()
+    await book.locator('.wrong-book__subjects .option-list__line', { hasText: '数学' }).click()
+    const head = `.page-host[data-page="${BOOK}"] .filter-bar__head:nth-child(3) .filter-bar__label`
+    await page.locator(head, { hasText: '曾经的错题-数学' }).waitFor()
+    // Shrunk or on two lines, but whole: nothing of it is cut off or hidden.
+    const lines = await textLines(page, head)
+    assert.equal(lines.join(''), '曾经的错题-数学')
+    assert.ok(lines.length <= 2, `on ${lines.length} lines: ${lines.join(' / ')}`)
+    if (lines.length === 2) assert.equal(lines[1], '数学')
+    const cut = await page.locator(head).evaluate((el) => ({
+      width: el.scrollWidth - el.clientWidth,
+      height: el.scrollHeight - el.clientHeight,
+      ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth,
+    }))
+    assert.deepEqual(cut, { width: 0, height: 0, ellipsis: false })
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}

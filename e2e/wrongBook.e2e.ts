@@ -218,3 +218,34 @@ for (const [width, height] of [[320, 568], [375, 812]] as const) {
     await context.close()
   })
 }
+
+test('on the favourites a finger drag that starts on the subject head scrolls nothing, while one on a row scrolls the list', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: phone(320, 568) })
+  const FAVOURITES = 'pages/child/favorite'
+  await openPage(page, `${FAVOURITES}?student_id=100101`)
+  const favourites = shownPage(page, FAVOURITES)
+  await favourites.locator('.favorites__row').nth(7).waitFor()
+  const body = favourites.locator('.page-host__body')
+  const scrolled = () => body.evaluate((el) => el.scrollTop)
+  const dragUp = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await touchDrag(page, { x, y }, { x, y: y - 200 }, 10)
+    await page.waitForTimeout(600)
+  }
+  await dragUp(favourites.locator('.favorites__row').nth(1))
+  const after = await scrolled()
+  assert.ok(after > 50, `a drag on a row scrolls the list (${after} px)`)
+  // The heads stay at the top: a drag from the subject head moves nothing, upward or down.
+  const subject = favourites.locator('.filter-bar__head').first()
+  await dragUp(subject)
+  assert.equal(await scrolled(), after)
+  const box = (await subject.boundingBox())!
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: box.x + box.width / 2, y: box.y + 300 }, 10)
+  await page.waitForTimeout(600)
+  assert.equal(await scrolled(), after)
+  assert.equal(await favourites.locator('.filter-bar__panel').count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})

@@ -110,3 +110,28 @@ test('on a desktop every page stays in the phone column, drags none of its pictu
     return problems
   })
 })
+
+test('a parent may zoom the page: the viewport neither forbids it nor caps it', async () => {
+  const context = await env.newContext(phone(320, 568))
+  const { page, errors } = await env.open(context)
+  await shownPage(page, SIGN_IN).waitFor()
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+  assert.deepEqual(violations.map((v) => v.id), [])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+// A desktop window of 1280×800 zoomed to 200 %: half the CSS pixels, each drawn twice as large.
+const ZOOMED: Screen = { ...DESKTOP, viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 }
+
+test('zoomed to 200 % every page stays in the phone column and scrolls only up and down', async () => {
+  await everyPage(ZOOMED, async (page) => {
+    const problems = (await boxesOutsideColumn(page)).map((box) => `outside the column: ${box}`)
+    const sideways = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.page-host:not([style*="none"]) .page-host__body')]
+        .filter((body) => body.scrollWidth > body.clientWidth + 1)
+        .map((body) => `scrolls sideways by ${body.scrollWidth - body.clientWidth} px`),
+    )
+    return [...problems, ...sideways]
+  })
+})

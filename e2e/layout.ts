@@ -123,12 +123,12 @@ export function tabPages(): string[] {
   return [...source.matchAll(/\bpagePath: '(pages\/[^']+)'/g)].map((m) => m[1]!)
 }
 
-/** The visible pictures of the app column that a mouse drag would pick up, as their sources. */
+/** The visible pictures of the app column that a mouse drag would pick up, as (the start of) their sources. */
 export async function draggablePictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('.app-column img')]
       .filter((img) => img.checkVisibility() && img.draggable && getComputedStyle(img).getPropertyValue('-webkit-user-drag') !== 'none')
-      .map((img) => img.getAttribute('src') ?? ''),
+      .map((img) => (img.getAttribute('src') ?? '').slice(0, 80)),
   )
 }
 

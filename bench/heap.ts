@@ -7,19 +7,16 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/browser.ts'
 
-export interface HeapFigure {
-  /** Used JS heap after a collection, in bytes: after the warm-up, and after the cycles. */
-  before: number
-  after: number
-  /** (after − before) / before. */
-  growth: number
+export interface HeapCurve {
+  /** Used JS heap after a collection, in bytes, once the warm-up is done (at 0 cycles) and at each checkpoint. */
+  points: { cycles: number; used: number }[]
 }
 
 export interface HeapMeasure {
-  /** Push/back cycles measured. */
-  cycles: number
   /** Push/back cycles before the first figure. */
   warmUp: number
+  /** Push/back cycles counted from the end of the warm-up at which the heap is read, in rising order. */
+  checkpoints: number[]
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -57,8 +54,8 @@ async function cycles(page: Page, count: number): Promise<void> {
   await page.waitForTimeout(500)
 }
 
-/** Opens the client at `url` on its sign-in page and measures push/back cycles. */
-export async function measurePageStackHeap(browser: Browser, url: string, measure: HeapMeasure): Promise<HeapFigure> {
+/** Opens the client at `url` on its sign-in page and reads the heap over push/back cycles. */
+export async function measurePageStackHeap(browser: Browser, url: string, measure: HeapMeasure): Promise<HeapCurve> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   try {
     const page = await context.newPage()
@@ -67,43 +64,53 @@ export async function measurePageStackHeap(browser: Browser, url: string, measur
     await page.locator('.page-host[data-page="pages/user/login"] .login__submit').waitFor()
     // At least a few: the page's chunk, the overlays and first-use caches load once.
     await cycles(page, Math.max(measure.warmUp, 5))
-    const before = await usedHeap(cdp)
-    await cycles(page, measure.cycles)
-    const after = await usedHeap(cdp)
-    return { before, after, growth: (after - before) / before }
+    const points = [{ cycles: 0, used: await usedHeap(cdp) }]
+    for (const at of measure.checkpoints) {
+      await cycles(page, at - points.at(-1)!.cycles)
+      points.push({ cycles: at, used: await usedHeap(cdp) })
+    }
+    return { points }
   } finally {
     await context.close()
   }
 }
 
-const CYCLES = 100
-/** By then V8 has compiled the hot code of the push/back path (the heap stops growing). */
-const JIT_WARM_UP = 300
+// With the JIT off, V8 fills its own caches (inline caches, feedback, interned strings) over the
+// first few dozen cycles; after that the heap shows only what the pages keep.
+const JITLESS_WARM_UP = 60
+const JITLESS_CYCLES = 300
+// With the JIT on, V8 keeps adding compiled code for the push/back path until it levels off near
+// 900 cycles; that curve is compiled code, not what the pages keep.
+const JIT_CHECKPOINTS = [100, 300, 600, 900]
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
-const line = (label: string, f: HeapFigure) =>
-  `  ${label}: ${mb(f.before)} → ${mb(f.after)} (${f.growth >= 0 ? '+' : ''}${(f.growth * 100).toFixed(1)} %)`
+const percent = (from: number, to: number) => {
+  const growth = ((to - from) / from) * 100
+  return `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`
+}
 
 /**
- * The heap figures of `npm run bench`. What the page stack keeps is measured with V8's JIT off, so
- * that compiled code, which V8 adds as the push/back path gets hot and which levels off, does not
- * count; with the JIT on, from a cold start and once the hot code is compiled.
+ * The heap figures of `npm run bench`. What the page stack keeps is the heap with V8's JIT off,
+ * after a warm-up; the heap with the JIT on is shown as a curve over 900 cycles from a cold start.
  */
 export async function pageStackHeapReport(url: string): Promise<string[]> {
   const launch = (extra: string[]) => chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...extra] })
   const jitless = await launch(['--js-flags=--jitless'])
-  const retained = await measurePageStackHeap(jitless, url, { cycles: CYCLES, warmUp: 5 }).finally(() => jitless.close())
+  const kept = await measurePageStackHeap(jitless, url, { warmUp: JITLESS_WARM_UP, checkpoints: [JITLESS_CYCLES] }).finally(() =>
+    jitless.close(),
+  )
   const browser = await launch([])
-  try {
-    const cold = await measurePageStackHeap(browser, url, { cycles: CYCLES, warmUp: 5 })
-    const warm = await measurePageStackHeap(browser, url, { cycles: CYCLES, warmUp: JIT_WARM_UP })
-    return [
-      `Used JS heap after ${CYCLES} push/back cycles of the registration page over the sign-in page (after a forced collection):`,
-      line('JIT off (what the pages keep)', retained),
-      line('JIT on, cold start', cold),
-      line(`JIT on, after ${JIT_WARM_UP} warm-up cycles`, warm),
-    ]
-  } finally {
-    await browser.close()
-  }
+  const jit = await measurePageStackHeap(browser, url, { warmUp: 5, checkpoints: JIT_CHECKPOINTS }).finally(() => browser.close())
+  const [start, end] = [kept.points[0]!, kept.points.at(-1)!]
+  const base = jit.points[0]!
+  return [
+    'Used JS heap of push/back cycles of the registration page over the sign-in page (after a forced collection):',
+    `  what the pages keep (JIT off, after ${JITLESS_WARM_UP} warm-up cycles), over ${JITLESS_CYCLES} more: ` +
+      `${mb(start.used)} → ${mb(end.used)} (${percent(start.used, end.used)})`,
+    `  V8's compiled code for the path (JIT on, from a cold start): ${mb(base.used)} at 0 cycles, ` +
+      jit.points
+        .slice(1)
+        .map((p, i) => `${mb(p.used)} at ${p.cycles} (${percent(jit.points[i]!.used, p.used)} over the ${p.cycles - jit.points[i]!.cycles} before)`)
+        .join(', '),
+  ]
 }

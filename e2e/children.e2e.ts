@@ -104,7 +104,7 @@ for (const [width, height] of [[375, 812], [320, 568]] as const) {
   })
 }
 
-test('on a desktop a mouse drag refreshes the child tab, selecting no text and opening nothing', async () => {
+test('on a desktop a mouse drag refreshes the child tab from text or a picture, selecting no text and opening nothing', async () => {
   const { context, page, errors, tab } = await childTabOn(DESKTOP)
   const asked = () => env.servers.standIns.main.requests('user/currency.Parents/childlist').length
   const drag = async (selector: string, by: number) => {
@@ -114,6 +114,8 @@ test('on a desktop a mouse drag refreshes the child tab, selecting no text and o
     const before = asked()
     await page.mouse.move(x, y)
     await page.mouse.down()
+    // A hand drifts sideways before it pulls: the browser's own picture drag starts on that.
+    await page.mouse.move(x + 6, y + 8)
     await page.mouse.move(x, y + by, { steps: 12 })
     await page.mouse.up()
     for (let i = 0; i < 40 && asked() === before; i++) await page.waitForTimeout(50)
@@ -121,6 +123,9 @@ test('on a desktop a mouse drag refreshes the child tab, selecting no text and o
   }
   await drag('.child-tab__info', 150)
   assert.equal(await page.evaluate(() => getSelection()?.toString()), '')
+  // From a picture as from text: the browser does not take the drag for a picture of its own.
+  await page.waitForTimeout(1300)
+  await drag('.child-tab__avatar', 150)
   // A drag that ends on the tile it started from is no tap on it (once the first pull's indicator has stopped).
   await page.waitForTimeout(1300)
   await drag('.record-tiles__tile', 80)

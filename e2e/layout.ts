@@ -123,6 +123,15 @@ export function tabPages(): string[] {
   return [...source.matchAll(/\bpagePath: '(pages\/[^']+)'/g)].map((m) => m[1]!)
 }
 
+/** The visible pictures of the app column that a mouse drag would pick up, as (the start of) their sources. */
+export async function draggablePictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.app-column img')]
+      .filter((img) => img.checkVisibility() && img.draggable && getComputedStyle(img).getPropertyValue('-webkit-user-drag') !== 'none')
+      .map((img) => (img.getAttribute('src') ?? '').slice(0, 80)),
+  )
+}
+
 /** Whether Vant's icon font is among the page's styles, and whether a glyph of it shows. */
 export async function vantIconFont(page: Page): Promise<{ loaded: boolean; shown: boolean }> {
   return page.evaluate(() => {

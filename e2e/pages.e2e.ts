@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { DEMO, DESKTOP, openPage, phone, shownPage, signIn, startE2e, type E2eEnvironment, type Screen } from './env.ts'
-import { boxesOutsideColumn, builtPages, smallTapTargets, tabPages, vantIconFont } from './layout.ts'
+import { boxesOutsideColumn, builtPages, draggablePictures, smallTapTargets, tabPages, vantIconFont } from './layout.ts'
 
 /**
  * The query a page needs, by path, as the page that links to it sends it (seed data ids). A page
@@ -94,10 +94,11 @@ test('on a small phone every control of every page is big enough to tap and has 
   })
 })
 
-test('on a desktop every page stays in the phone column and loads no icon font it does not show', async () => {
+test('on a desktop every page stays in the phone column, drags none of its pictures and loads no icon font it does not show', async () => {
   let fontChecked = false
   await everyPage(DESKTOP, async (page) => {
     const problems = (await boxesOutsideColumn(page)).map((box) => `outside the column: ${box}`)
+    problems.push(...(await draggablePictures(page)).map((src) => `a mouse drags the picture ${src}`))
     // Styles stay once loaded: the page that first brings the font must be one that shows it.
     if (!fontChecked) {
       const font = await vantIconFont(page)
@@ -107,5 +108,30 @@ test('on a desktop every page stays in the phone column and loads no icon font i
       }
     }
     return problems
+  })
+})
+
+test('a parent may zoom the page: the viewport neither forbids it nor caps it', async () => {
+  const context = await env.newContext(phone(320, 568))
+  const { page, errors } = await env.open(context)
+  await shownPage(page, SIGN_IN).waitFor()
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+  assert.deepEqual(violations.map((v) => v.id), [])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+// A desktop window of 1280×800 zoomed to 200 %: half the CSS pixels, each drawn twice as large.
+const ZOOMED: Screen = { ...DESKTOP, viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 }
+
+test('zoomed to 200 % every page stays in the phone column and scrolls only up and down', async () => {
+  await everyPage(ZOOMED, async (page) => {
+    const problems = (await boxesOutsideColumn(page)).map((box) => `outside the column: ${box}`)
+    const sideways = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.page-host:not([style*="none"]) .page-host__body')]
+        .filter((body) => body.scrollWidth > body.clientWidth + 1)
+        .map((body) => `scrolls sideways by ${body.scrollWidth - body.clientWidth} px`),
+    )
+    return [...problems, ...sideways]
   })
 })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator } from 'playwright-core'
-import { openMineTab, openSettings, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { openMineTab, openSettings, phone, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
@@ -24,6 +24,35 @@ async function box(locator: Locator) {
   const column = (await locator.page().locator('.app-column').boundingBox())!
   const inside = rect.x >= column.x - 0.5 && rect.x + rect.width <= column.x + column.width + 0.5
   return { ...rect, inside }
+}
+
+for (const width of [320, 414]) {
+  test(`on a ${width} px phone the check-in strip card lies over the orange panel's lower edge, and a tap on its top lands on it`, async () => {
+    const { context, page, errors } = await startSignedIn(env, { screen: phone(width, 740) })
+    const mine = await openMineTab(page)
+    await mine.getByRole('button', { name: '签到' }).click()
+    const sign = shownPage(page, 'pages/mine/sign')
+    await page.locator('.sign-dialog').getByRole('button', { name: '确认' }).click()
+    await page.locator('.sign-dialog').waitFor({ state: 'hidden' })
+    const layout = await sign.evaluate((root) => {
+      const panel = root.querySelector('.sign__balance')!.getBoundingClientRect()
+      const card = root.querySelector('.sign__card')!.getBoundingClientRect()
+      const day = root.querySelector('.sign__day')!.getBoundingClientRect()
+      // Across the band where the card meets the panel, short of the rounded corners.
+      const missed: string[] = []
+      for (let y = Math.ceil(card.top) + 1; y < panel.bottom; y++) {
+        for (let x = card.left + 12; x < card.right - 12; x += 8) {
+          if (!document.elementFromPoint(x, y)?.closest('.sign__card')) missed.push(`${Math.round(x)},${y}`)
+        }
+      }
+      return { overlap: panel.bottom - card.top, dayGap: day.top - panel.bottom, missed: missed.slice(0, 4) }
+    })
+    assert.ok(layout.overlap > 4, `the card reaches ${layout.overlap} px over the panel`)
+    assert.deepEqual(layout.missed, [])
+    assert.ok(layout.dayGap >= -0.5, `the heading "第1天" starts ${layout.dayGap} px below the panel's edge`)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
 }
 
 test('a parent checks in from the mine tab, then reads the points ledger by month and filter, and its rules', async () => {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO, openSettings, readImageCode, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
-import { smallBoxes } from './layout.ts'
+import { DEMO, openPage, openSettings, phone, readImageCode, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { smallBoxes, smallTapTargets } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -99,6 +99,58 @@ test('a parent sends a feedback with two pictures and finds it at the top of the
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+/** Picks pictures in the feedback form's picker, one at a time, and waits until they all show. */
+async function pickPictures(page: Page, names: string[]) {
+  const form = shownPage(page, FORM)
+  for (const name of names) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: name.split('/').pop()!, mimeType: 'image/png', buffer: readFileSync(`public/static/${name}`) })
+  }
+  await form.locator('.mustfeed__picture').nth(names.length - 1).waitFor()
+}
+
+for (const width of [320, 375, 414]) {
+  test(`on a ${width} px phone a tap on a picked picture's middle opens the viewer, and each delete mark's hit area stays in its own corner`, async () => {
+    const { context, page, errors } = await startSignedIn(env, { screen: phone(width, 740) })
+    await openPage(page, FORM)
+    // Two rows, so that a mark could reach the picture beside it or the one above.
+    await pickPictures(page, ['logo.png', 'images/del.png', 'logo.png', 'images/del.png', 'logo.png'])
+    const form = shownPage(page, FORM)
+    assert.deepEqual(await smallTapTargets(page, `.page-host[data-page="${FORM}"] .mustfeed__grid`), [])
+    // Every point of every picture: what a tap there hits. Only a picture's own corner may delete it.
+    const strays = await form.locator('.mustfeed__grid').evaluate((grid) => {
+      const tiles = [...grid.querySelectorAll('.mustfeed__tile:has(.mustfeed__picture)')]
+      const found: string[] = []
+      tiles.forEach((tile, index) => {
+        const box = tile.querySelector('.mustfeed__picture')!.getBoundingClientRect()
+        const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+        for (let y = Math.ceil(box.top); y < box.bottom; y += 2) {
+          for (let x = Math.ceil(box.left); x < box.right; x += 2) {
+            const mark = document.elementFromPoint(x, y)?.closest('.mustfeed__del')
+            if (!mark) continue
+            const own = tile.contains(mark)
+            const corner = x > middle.x && y < middle.y
+            if (!own || !corner) found.push(`picture ${index + 1} at ${Math.round(x - box.left)},${Math.round(y - box.top)} deletes ${own ? 'itself' : 'another'}`)
+          }
+        }
+      })
+      return [...new Set(found)].slice(0, 5)
+    })
+    assert.deepEqual(strays, [])
+    // The marks of the last column reach into the page's side padding, not past it.
+    const body = page.locator(`.page-host[data-page="${FORM}"] .page-host__body`)
+    assert.equal(await body.evaluate((el) => el.scrollWidth - el.clientWidth), 0)
+
+    const first = (await form.locator('.mustfeed__picture').first().boundingBox())!
+    await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2)
+    await page.locator('.van-image-preview').waitFor()
+    assert.equal(await form.locator('.mustfeed__picture').count(), 5)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
 
 test('logging out keeps the phone and the remembered password, and the parent signs in again', async () => {
   const { context, page, errors } = await startSignedIn(env, { remember: true })

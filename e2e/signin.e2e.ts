@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { DEMO, phone, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import type { Page } from 'playwright-core'
+import { DEMO, openSettings, phone, readImageCode, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { textLines } from './layout.ts'
 
 let env: E2eEnvironment
@@ -90,3 +91,80 @@ test('a pasted phone number is checked as pasted; refusals wear no mark and wrap
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+/** Each password page: how it is reached, what a browser is told of each field (by placeholder), and what Enter in its last field shows. */
+const PASSWORD_PAGES: {
+  path: string
+  reach: (page: Page) => Promise<void>
+  fields: Record<string, string>
+  fill: Record<string, string>
+  enterShows: string
+}[] = [
+  {
+    path: 'pages/user/login',
+    reach: async () => {},
+    fields: { 请输入手机号: 'username', 请输入密码: 'current-password', 请输入验证码: 'off' },
+    fill: { 请输入密码: 'demo1234' },
+    enterShows: '请输入正确的手机号',
+  },
+  {
+    path: 'pages/user/register',
+    reach: (page) => shownPage(page, 'pages/user/login').getByText('现在注册!').click(),
+    fields: { 请输入手机号: 'username', 请输入密码: 'new-password', 请再次确认密码: 'new-password' },
+    fill: { 请输入手机号: '13912340009', 请输入密码: 'newpass1', 请再次确认密码: 'newpass2' },
+    enterShows: '您两次输入的密码不相等',
+  },
+  {
+    path: 'pages/user/forget-pwd',
+    reach: (page) => shownPage(page, 'pages/user/login').getByText('忘记密码?').click(),
+    fields: { 请输入手机号: 'username', 请输入验证码: 'one-time-code', 请输入新密码: 'new-password', 请再次输入密码: 'new-password' },
+    fill: { 请输入新密码: 'newpass1', 请再次输入密码: 'newpass2' },
+    enterShows: '您两次输入的密码不一致',
+  },
+  {
+    path: 'pages/mine/sub-setting/edit-password',
+    reach: (page) => openSettings(page, '修改密码'),
+    fields: { '': 'username', 请填写旧密码: 'current-password', 请填写新密码: 'new-password', 请再次填写新密码: 'new-password' },
+    fill: { 请填写新密码: 'newpass1', 请再次填写新密码: 'newpass2' },
+    enterShows: '您两次输入的密码不一致',
+  },
+]
+
+for (const { path, reach, fields, fill, enterShows } of PASSWORD_PAGES) {
+  test(`${path}: the fields stand in a form a password manager can save, and Enter submits it without a reload`, async () => {
+    const signedIn = path.startsWith('pages/mine/')
+    const { context, page, errors } = signedIn
+      ? await startSignedIn(env)
+      : await (async () => {
+          const context = await env.newContext()
+          return { context, ...(await env.open(context)) }
+        })()
+    // What Chromium's form checks report ("FormEmptyIdAndNameAttributesForInputError" and the like).
+    const formIssues: string[] = []
+    const cdp = await context.newCDPSession(page)
+    cdp.on('Audits.issueAdded', ({ issue }) => {
+      const type = issue.details.genericIssueDetails?.errorType
+      if (type?.startsWith('Form')) formIssues.push(type)
+    })
+    await cdp.send('Audits.enable')
+    await reach(page)
+    const form = shownPage(page, path)
+    await form.locator('input').first().waitFor()
+    const described = await form.locator('input').evaluateAll((inputs: HTMLInputElement[]) =>
+      inputs.map((input) => ({ placeholder: input.placeholder, autocomplete: input.getAttribute('autocomplete'), named: !!input.name, inForm: !!input.form })),
+    )
+    assert.deepEqual(
+      described,
+      Object.entries(fields).map(([placeholder, autocomplete]) => ({ placeholder, autocomplete, named: true, inForm: true })),
+    )
+    for (const [placeholder, value] of Object.entries(fill)) await form.locator(`input[placeholder="${placeholder}"]`).fill(value)
+    await page.evaluate(() => Object.assign(window, { stillHere: true }))
+    await form.locator('input[type=password]').last().press('Enter')
+    await page.getByText(enterShows).waitFor()
+    assert.equal(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere), true)
+    assert.equal(await form.isVisible(), true)
+    assert.deepEqual(formIssues, [])
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { openChildTab, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { DESKTOP, openChildTab, openPage, phone, shownPage, startE2e, startSignedIn, touchDrag, type E2eEnvironment } from './env.ts'
+import { textLines } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -148,6 +149,103 @@ test('a parent filters the wrong-question book, walks its chapters to a question
   await book.locator('.wrong-row__count', { hasText: '错3次' }).waitFor({ state: 'detached' })
   assert.equal(await book.locator('.wrong-row__count').first().textContent(), '错2次')
 
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('on a desktop the wrong attempts move with a mouse drag, and with the arrow keys once the swiper has the focus', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: DESKTOP })
+  await openPage(page, 'pages/child/notes-detail?intelligent_id=7001&student_id=100101&groupid=')
+  const detail = shownPage(page, 'pages/child/notes-detail')
+  await detail.locator('.notes-detail__question').waitFor()
+  await detail.getByRole('button', { name: '答错记录' }).click()
+  const swiper = detail.locator('.notes-detail__swiper')
+  const counter = detail.locator('.notes-detail__counter')
+  await swiper.locator('.notes-detail__attempt').nth(2).waitFor({ state: 'attached' })
+  assert.equal(await counter.textContent(), '1/3')
+
+  const mouseSwipe = async (from: number, to: number) => {
+    const box = (await swiper.boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width * from, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * to, y, { steps: 10 })
+    await page.mouse.up()
+  }
+  await mouseSwipe(0.8, 0.15)
+  await counter.filter({ hasText: '2/3' }).waitFor()
+  await mouseSwipe(0.8, 0.15)
+  await counter.filter({ hasText: '3/3' }).waitFor()
+  await mouseSwipe(0.15, 0.8)
+  await counter.filter({ hasText: '2/3' }).waitFor()
+  // A drag is no tap: the swiper stays open.
+  assert.equal(await swiper.isVisible(), true)
+
+  await swiper.focus()
+  await page.keyboard.press('ArrowRight')
+  await counter.filter({ hasText: '3/3' }).waitFor()
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  await counter.filter({ hasText: '1/3' }).waitFor()
+  assert.equal(await page.evaluate(() => getSelection()?.toString()), '')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+for (const [width, height] of [[320, 568], [375, 812]] as const) {
+  test(`on a ${width}×${height} phone the chosen method and subject read in full in their head`, async () => {
+    const { context, page, errors } = await startSignedIn(env, { screen: phone(width, height) })
+    await openPage(page, `${BOOK}?student_id=100101&grade=7`)
+    const book = shownPage(page, BOOK)
+    await book.locator('.wrong-row').first().waitFor()
+    await book.locator('.filter-bar__head').nth(2).click()
+    await book.locator('.wrong-book__method', { hasText: '曾经的错题' }).click()
+    await book.locator('.wrong-book__subjects .option-list__line', { hasText: '数学' }).click()
+    const head = `.page-host[data-page="${BOOK}"] .filter-bar__head:nth-child(3) .filter-bar__label`
+    await page.locator(head, { hasText: '曾经的错题-数学' }).waitFor()
+    // Shrunk or on two lines, but whole: nothing of it is cut off or hidden.
+    const lines = await textLines(page, head)
+    assert.equal(lines.join(''), '曾经的错题-数学')
+    assert.ok(lines.length <= 2, `on ${lines.length} lines: ${lines.join(' / ')}`)
+    if (lines.length === 2) assert.equal(lines[1], '数学')
+    const cut = await page.locator(head).evaluate((el) => ({
+      width: el.scrollWidth - el.clientWidth,
+      height: el.scrollHeight - el.clientHeight,
+      ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth,
+    }))
+    assert.deepEqual(cut, { width: 0, height: 0, ellipsis: false })
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
+
+test('on the favourites a finger drag that starts on the subject head scrolls nothing, while one on a row scrolls the list', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: phone(320, 568) })
+  const FAVOURITES = 'pages/child/favorite'
+  await openPage(page, `${FAVOURITES}?student_id=100101`)
+  const favourites = shownPage(page, FAVOURITES)
+  await favourites.locator('.favorites__row').nth(7).waitFor()
+  const body = favourites.locator('.page-host__body')
+  const scrolled = () => body.evaluate((el) => el.scrollTop)
+  const dragUp = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await touchDrag(page, { x, y }, { x, y: y - 200 }, 10)
+    await page.waitForTimeout(600)
+  }
+  await dragUp(favourites.locator('.favorites__row').nth(1))
+  const after = await scrolled()
+  assert.ok(after > 50, `a drag on a row scrolls the list (${after} px)`)
+  // The heads stay at the top: a drag from the subject head moves nothing, upward or down.
+  const subject = favourites.locator('.filter-bar__head').first()
+  await dragUp(subject)
+  assert.equal(await scrolled(), after)
+  const box = (await subject.boundingBox())!
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: box.x + box.width / 2, y: box.y + 300 }, 10)
+  await page.waitForTimeout(600)
+  assert.equal(await scrolled(), after)
+  assert.equal(await favourites.locator('.filter-bar__panel').count(), 0)
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -11,8 +11,6 @@ import { oneRequest, refsChoice, useFooterPaging, usePaging, type Paging } from 
 import { $zapi, RequestFailure, type ApiResponse } from './request'
 import { isRecord } from './rows'
 
-const platform = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
-vi.mock('../platform', async (original) => ({ ...(await original<object>()), ...platform }))
 
 type Reply = { code: number | string; rows?: string[] } | 'fail' | 'garbled'
 
@@ -145,7 +143,6 @@ const code = (value: number | string) => ({ code: value })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  platform.stopPullDownRefresh.mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -350,15 +347,6 @@ describe('paging state', () => {
     expect(paging.showFooter.value).toBe(shown)
   })
 
-  it('stops the pull-down indicator 1000 ms after a refresh', () => {
-    const { paging } = listPage()
-    paging.refresh()
-    vi.advanceTimersByTime(999)
-    expect(platform.stopPullDownRefresh).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(platform.stopPullDownRefresh).toHaveBeenCalledOnce()
-  })
-
   it('keeps a second list with its own counter and rows but one reload flag and footer', async () => {
     const page = listPage()
     const chapterLoads: number[] = []
@@ -414,9 +402,10 @@ describe('paging state', () => {
 })
 
 describe('paging on a page', () => {
-  it('runs from the page hooks and stops when the page goes', async () => {
+  /** A page with the paging's hooks and its own pull-down indicator, spinning. */
+  function mountOnPage() {
     const hooks = { reachBottom: [] as (() => void)[], pullDownRefresh: [] as (() => void)[] }
-    const page = { hooks } as unknown as PageInstance
+    const page = { hooks, refreshing: ref(true) } as unknown as PageInstance
     const asked: number[] = []
     const Records = defineComponent({
       setup() {
@@ -427,6 +416,21 @@ describe('paging on a page', () => {
       },
     })
     const wrapper = mount(Records, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    return { page, asked, wrapper }
+  }
+
+  it("stops its own page's pull-down indicator 1000 ms after a refresh", () => {
+    const { page, wrapper } = mountOnPage()
+    callHook(page, 'pullDownRefresh')
+    vi.advanceTimersByTime(999)
+    expect(page.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.refreshing.value).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('runs from the page hooks and stops when the page goes', () => {
+    const { page, asked, wrapper } = mountOnPage()
     callHook(page, 'reachBottom')
     vi.advanceTimersByTime(500)
     callHook(page, 'pullDownRefresh')
@@ -434,7 +438,7 @@ describe('paging on a page', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(1000)
     expect(asked).toEqual([2, 1])
-    expect(platform.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(page.refreshing.value).toBe(true)
   })
 })
 

@@ -1,8 +1,8 @@
 // Paged record lists: the page counter, the reload flag and the list footer, with the rules that
 // every paged page shares. A page keeps its own list request and hands its replies in here.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { currentPage, reachBottomIfShort, startTimer, stopPullDownRefresh, type OneShotTimer } from '../platform'
-import type { PageInstance } from '../platform/pageStack'
+import { currentPage, reachBottomIfShort, startTimer, type OneShotTimer } from '../platform'
+import { pageCalls, type PageInstance } from '../platform/pageStack'
 import type { LoadMoreText } from '../platform/LoadMore.vue'
 import { isRequestFailure, type ApiResponse } from './request'
 import { isRecord } from './rows'
@@ -247,7 +247,8 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       restart()
       options.load()
       shared.refreshStop?.cancel()
-      shared.refreshStop = startTimer(REFRESH_STOP_DELAY, stopPullDownRefresh)
+      const host = shared.host
+      if (host) shared.refreshStop = startTimer(REFRESH_STOP_DELAY, pageCalls(host).stopPullDownRefresh)
     },
     request,
     apply(rows) {

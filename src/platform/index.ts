@@ -2,7 +2,7 @@
 export * from './hooks'
 export {
   navigateTo, switchTab, reLaunch, navigateBack, getCurrentPages,
-  stopPullDownRefresh, callHook, reachBottomIfShort,
+  callHook, reachBottomIfShort,
   type NavigateOptions, type PageCalls,
 } from './pageStack'
 export * from './ui'

@@ -165,7 +165,7 @@ describe('page stack', () => {
     pullDown(topPage.value!)
     expect(log).toContain('third:pull')
     expect(topPage.value!.refreshing.value).toBe(true)
-    stackModule.stopPullDownRefresh()
+    pageCalls(topPage.value!).stopPullDownRefresh()
     expect(topPage.value!.refreshing.value).toBe(false)
   })
 

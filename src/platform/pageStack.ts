@@ -224,9 +224,10 @@ export function getCurrentPages(): readonly PageInstance[] {
 }
 
 /**
- * What a page does to itself: its title, its title-bar buttons, going back from it and redirecting
- * it. Bound to the page, so that a reply or a timer that ends after the parent moved on acts on the
- * page that asked, never on whatever is on top. Title changes reach the page while it is hidden;
+ * What a page does to itself: its title, its title-bar buttons, its pull-down indicator, going back
+ * from it and redirecting it. Bound to the page, so that a reply or a timer that ends after the
+ * parent moved on acts on the page that asked, never on whatever is on top. Title changes and the
+ * indicator's stop reach the page while it is hidden;
  * back and redirect move the stack only while the page is the shown one (the parent has already
  * left it otherwise), and a closed page moves nothing.
  */
@@ -236,6 +237,7 @@ export interface PageCalls {
   setTitleBarButton(index: number, style: { text: string; label?: string }): void
   navigateBack(options?: { delta?: number }): void
   redirectTo(options: NavigateOptions): void
+  stopPullDownRefresh(): void
 }
 
 export function pageCalls(page: PageInstance): PageCalls {
@@ -253,12 +255,10 @@ export function pageCalls(page: PageInstance): PageCalls {
     redirectTo(options) {
       if (topPage.value === page) redirectTo(options)
     },
+    stopPullDownRefresh() {
+      page.refreshing.value = false
+    },
   }
-}
-
-export function stopPullDownRefresh(): void {
-  const top = topPage.value
-  if (top) top.refreshing.value = false
 }
 
 /** The pull-down gesture; does nothing where the page list does not turn it on. */

@@ -110,6 +110,18 @@ describe('show, pull-down and menu', () => {
     expect(app.servers.main.requests(LIST)).toHaveLength(2)
   })
 
+  it('stops its own indicator when a page was opened over it within the 1000 ms', async () => {
+    app = await bootSignedIn({ path: TAB })
+    const tab = topPage.value!
+    pullDown(tab)
+    await app.tap('切换孩子')
+    await app.advance(1000)
+    navigateBack()
+    await app.settle()
+    expect(topPage.value).toBe(tab)
+    expect(tab.refreshing.value).toBe(false)
+  })
+
   it('opens the menu from the title bar; the layer closes it, an entry closes it and opens its page', async () => {
     app = await bootSignedIn({ path: TAB })
     expect(app.page().querySelector('.child-tab__layer')).toBeNull()

@@ -35,9 +35,7 @@ export function useEntryQuestions<Entry extends object, Row>(options: EntryQuest
   const paging = usePaging<Row>({ threshold: options.threshold, load: () => void getlist(), choice: options.choice })
 
   function refused(): void {
-    const firstPage = paging.reload.value
-    paging.end()
-    if (firstPage) options.onFirstPageRefused?.()
+    if (paging.end()) options.onFirstPageRefused?.()
   }
 
   async function getlist(): Promise<void> {

@@ -57,8 +57,6 @@ export interface PagedList<Row> {
   page: Ref<number>
   /** The shown rows; pages give it a name of their own. */
   list: Ref<Row[]>
-  /** True while the next successful reply replaces the rows rather than extends them; one for the page. */
-  reload: Ref<boolean>
   /** Whether the footer is part of the screen: above the threshold, and while a choice's first page is awaited. */
   showFooter: ComputedRef<boolean>
   /** A reply of the current choice said there is nothing: the page's empty text may show. */
@@ -81,11 +79,16 @@ export interface PagedList<Row> {
   request<T>(reply: Promise<ApiResponse<T>>): Promise<ApiResponse<T>>
   /** A successful page: replaces or extends the list by the reload flag; a reload empties the page's other lists. */
   apply(rows: readonly Row[]): void
-  /** A reply with another code: empties a first page (and the page's other lists), ends the list after a later one. */
-  end(): void
+  /**
+   * A reply with another code: empties a first page (and the page's other lists), ends the list
+   * after a later one. True when it was a first page.
+   */
+  end(): boolean
 }
 
 export interface Paging<Row> extends PagedList<Row> {
+  /** True while the next successful reply replaces the rows rather than extends them. */
+  reload: Ref<boolean>
   status: Ref<LoadStatus>
   contentText: Readonly<ContentText>
   /** A second list of the same page, with its own counter and rows, sharing reload, status and choice. */
@@ -222,7 +225,6 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
   return {
     page,
     list,
-    reload,
     showFooter: computed(() => list.value.length > options.threshold || shared.awaited.value === state),
     answeredEmpty: computed(() => shared.answered.value && list.value.length === 0),
     reachBottom() {
@@ -262,11 +264,13 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       if (rows.length) reachBottomIfShort(shared.host)
     },
     end() {
-      if (reload.value) {
+      const firstPage = reload.value
+      if (firstPage) {
         list.value = []
         for (const other of others()) other.list.value = []
       } else status.value = 'noMore'
       settled(shared)
+      return firstPage
     },
   }
 }
@@ -300,6 +304,7 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean; c
   }
   return {
     ...pagedList<Row>(shared, options),
+    reload: shared.reload,
     status: shared.status,
     contentText,
     companion: (other) => pagedList(shared, other),
@@ -327,8 +332,7 @@ export function oneRequest<Row>(list: PagedList<Row>, options: OneRequest<Row>):
       list.apply(rows)
       return
     }
-    const firstPage = list.reload.value
-    list.end()
+    const firstPage = list.end()
     options.refused?.(firstPage)
   }
 }

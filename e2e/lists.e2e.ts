@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator, Page, Route } from 'playwright-core'
-import { openPage, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { openPage, phone, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { smallBoxes } from './layout.ts'
 
 let env: E2eEnvironment
@@ -124,5 +124,62 @@ test('choosing "按时间" right after a subject of the chapter view leaves no c
   await page.waitForTimeout(800)
   assert.equal(await first.locator('.chapter-list__head').getAttribute('aria-expanded'), 'true')
   assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('a subject tapped far down a long list hides the earlier records at once, with "加载中" on screen under the tabs', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: phone(375, 812) })
+  await openPage(page, 'pages/child/drill-impression?student_id=100101')
+  const records = shownPage(page, 'pages/child/drill-impression')
+  const cards = records.locator('.sync-records__card')
+  await cards.nth(15).waitFor()
+  // Down at the end of the 数学 records, all three pages of them.
+  await records.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await cards.nth(17).waitFor()
+
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await once(page, 'user/Practice.User/PracticeList', (f) => f.get('subjectid') === '61', async (route) => {
+    await held
+    await route.fallback()
+  })
+  await records.getByRole('tab', { name: '语文' }).click()
+  const loading = records.locator('.load-more', { hasText: '加载中' })
+  await loading.waitFor()
+  // Each 数学 card is hidden, or at most half seen through itself and its ancestors.
+  const seen = await cards.evaluateAll((els) =>
+    els.filter((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true })) return false
+      let opacity = 1
+      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity)
+      return opacity > 0.5
+    }).length,
+  )
+  assert.equal(seen, 0)
+  const tabs = (await records.locator('.subject-tabs').boundingBox())!
+  const box = (await loading.boundingBox())!
+  assert.ok(box.y >= tabs.y + tabs.height - 1 && box.y + box.height <= 812, `"加载中" at ${box.y}–${box.y + box.height}, tabs end at ${tabs.y + tabs.height}`)
+  assert.ok(box.y - (tabs.y + tabs.height) < 60, `"加载中" ${box.y - (tabs.y + tabs.height)} px under the tabs`)
+
+  release()
+  await records.locator('.sync-records__section', { hasText: '济南的冬天' }).waitFor()
+  assert.deepEqual(await records.locator('.sync-records__section').allTextContents(), ['第一单元 3 雨的四季', '第一单元 2 济南的冬天', '第一单元 1 春'])
+  assert.equal(await records.locator('.load-more').count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('an announcement list whose first page failed offers it again with a footer big enough to tap', async () => {
+  const { context, page, errors } = await startSignedIn(env)
+  await once(page, 'user/app/listsNotice', (f) => f.get('page') === '1', (route) => route.fulfill({ status: 502, body: '' }))
+  await openPage(page, 'pages/mine/inform')
+  const list = shownPage(page, 'pages/mine/inform')
+  const more = list.getByRole('button', { name: '上拉加载更多' })
+  await more.waitFor()
+  assert.deepEqual(await smallBoxes(more), [])
+  await more.click()
+  await list.locator('.notice-row').nth(9).waitFor()
+  assert.equal(await more.count(), 0)
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 502')), [])
   await context.close()
 })

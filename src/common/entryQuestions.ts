@@ -34,8 +34,8 @@ export interface EntryQuestions<Row> {
 export function useEntryQuestions<Entry extends object, Row>(options: EntryQuestionsOptions<Entry, Row>): EntryQuestions<Row> {
   const paging = usePaging<Row>({ threshold: options.threshold, load: () => void getlist(), choice: options.choice })
 
-  function refused(): void {
-    if (paging.end()) options.onFirstPageRefused?.()
+  function refused(again = false): void {
+    if (paging.end({ again })) options.onFirstPageRefused?.()
   }
 
   async function getlist(): Promise<void> {
@@ -47,9 +47,10 @@ export function useEntryQuestions<Entry extends object, Row>(options: EntryQuest
       paging.apply([])
       return
     }
-    // The questions are part of the page: refusing them refuses the page.
+    // The questions are part of the page: refusing them refuses the page, but its entries were
+    // there, so a later page is asked for again rather than skipped.
     const second = await paging.request(askQuestions(payload.ids, options.is_out_html))
-    if (!isSuccess(second.data)) return refused()
+    if (!isSuccess(second.data)) return refused(true)
     paging.apply(options.rows(payload.entries, second.data.data))
     options.mark?.(paging.list.value, payload.entries)
   }

@@ -131,6 +131,8 @@ function stateOf({ paging, sent, head, refusedFirstPages }: ReturnType<typeof li
     reload: paging.reload.value,
     status: paging.status.value,
     footer: paging.showFooter.value,
+    /** The shown rows hide: they are an earlier choice's. */
+    hidden: paging.awaiting.value,
     empty: paging.answeredEmpty.value,
     refusedFirstPages: refusedFirstPages.count,
     asked: sent.map((s) => (s.step === 1 ? s.page : `${s.page}q`)),
@@ -168,6 +170,15 @@ const everyList: Case[] = [
     ['load', ok('a'), 'bottom', 'wait', 'fail', 'bottom', 'wait', ok('b')],
     { list: ['a', 'b'], page: 2, status: 'more', asked: [1, 2, 2] },
   ],
+  // A list of no more rows than its threshold has no footer, unless a page failed: it offers that page.
+  ['a failed later page shows the footer below the threshold', ['load', ok('a'), 'bottom', 'wait', 'fail'], { list: ['a'], status: 'more', footer: true }],
+  ['which stays while that page is asked again', ['load', ok('a'), 'bottom', 'wait', 'fail', 'bottom'], { status: 'loading', footer: true }],
+  ['and goes once it has come', ['load', ok('a'), 'bottom', 'wait', 'fail', 'bottom', 'wait', ok()], { list: ['a'], footer: false }],
+  [
+    'and comes back with the rows when a new choice that failed puts them back',
+    ['load', ok('a'), 'bottom', 'wait', 'fail', ['choose', 'B'], 'fail'],
+    { head: 'A', list: ['a'], page: 1, status: 'more', footer: true, hidden: false },
+  ],
   [
     'a later page whose body is no envelope counts as a failed exchange',
     ['load', ok('a'), 'bottom', 'wait', 'garbled', 'bottom', 'wait', ok('b')],
@@ -181,6 +192,10 @@ const everyList: Case[] = [
     ['load', ok(), ['choose', 'B']],
     { head: 'B', status: 'loading', footer: true, empty: false },
   ],
+  // The rows of an earlier choice are never shown as the new choice's.
+  ['a new choice hides the shown rows while its first page is on its way', ['load', ok('a', 'b', 'c'), ['choose', 'B']], { list: ['a', 'b', 'c'], hidden: true, footer: true }],
+  ['its first page replaces them', ['load', ok('a', 'b', 'c'), ['choose', 'B'], ok('b1')], { list: ['b1'], hidden: false }],
+  ['its failed first page shows them again', ['load', ok('a', 'b', 'c'), ['choose', 'B'], 'fail'], { head: 'A', list: ['a', 'b', 'c'], hidden: false }],
   [
     'a failed first page with nothing shown offers the same page again, without an empty text',
     ['load', 'fail'],
@@ -207,7 +222,11 @@ const everyList: Case[] = [
     ['load', ok('a'), ['choose', 'B'], ['choose', 'C'], [2, 'fail'], 'fail'],
     { head: 'A', list: ['a'], page: 1, reload: false, status: 'more' },
   ],
-  ['a new choice answered with another code empties the list under its head', ['load', ok('a'), ['choose', 'B'], code(500)], { head: 'B', list: [], empty: true }],
+  [
+    'a new choice answered with another code empties the list under its head',
+    ['load', ok('a'), ['choose', 'B'], code(500)],
+    { head: 'B', list: [], empty: true, hidden: false },
+  ],
   [
     'a failed later page of the new choice keeps its head',
     ['load', ok('a'), ['choose', 'B'], ok('b'), 'bottom', 'wait', 'fail'],
@@ -295,7 +314,13 @@ describe('paging of two-request lists', () => {
     [
       'a second reply with another code ends a later page ("没有更多")',
       ['load', ok('e'), ok('q'), 'bottom', 'wait', ok('e2'), code(500)],
-      { list: ['q'], page: 2, status: 'noMore', refusedFirstPages: 0, asked: [1, '1q', 2, '2q'] },
+      { list: ['q'], status: 'noMore', refusedFirstPages: 0, asked: [1, '1q', 2, '2q'] },
+    ],
+    // Its entries were there: going on with the page after would skip them.
+    [
+      'and the next reach-bottom asks for that same page again',
+      ['load', ok('e'), ok('q'), 'bottom', 'wait', ok('e2'), code(500), 'bottom', 'wait', ok('e2'), ok('q2')],
+      { list: ['q', 'q2'], page: 2, status: 'more', asked: [1, '1q', 2, '2q', 2, '2q'] },
     ],
     [
       'a failed second request of a new choice puts the shown choice back',
@@ -367,6 +392,17 @@ describe('paging state', () => {
     chapters.apply(['c2'])
     // The reload of one list replaced what the page shows: the other list emptied with it.
     expect([chapters.list.value, page.paging.list.value, page.paging.status.value]).toEqual([['c1', 'c2'], [], 'more'])
+  })
+
+  it("shows only the awaited list's footer while a first page is on its way, and hides every list's rows", async () => {
+    const page = listPage()
+    const chapters = page.scope.run(() => page.paging.companion<string>({ threshold: 0, load: () => {} }))!
+    await play(page, ['load', ok('a', 'b', 'c')])
+    expect([page.paging.showFooter.value, page.paging.awaiting.value]).toEqual([true, false])
+    chapters.restart()
+    void chapters.request(new Promise<ApiResponse<unknown>>(() => {}))
+    expect([page.paging.showFooter.value, chapters.showFooter.value]).toEqual([false, true])
+    expect([page.paging.awaiting.value, chapters.awaiting.value]).toEqual([true, true])
   })
 
   it('clears one list alone: its waiting page and its late reply never come, the other list keeps its own', async () => {
@@ -501,22 +537,27 @@ describe('list footer', () => {
 })
 
 describe('paging of the notice and feedback lists', () => {
-  /** A list whose further pages the test answers: 'ok', 'fail', 'garbled' or code 400. */
+  /** A list whose pages the test answers: 'ok', 'fail', 'garbled' or code 400. */
   function footerList() {
     const asked: number[] = []
     const replies: ((reply: 'ok' | 'fail' | 'garbled' | 400) => void)[] = []
     const scope = effectScope()
+    const ask = (page: number) => {
+      asked.push(page)
+      return new Promise<ApiResponse<unknown>>((resolve, reject) => {
+        replies.push((r) => (r === 'fail' ? reject(failure()) : resolve(envelope(r === 'garbled' ? '' : { code: r === 'ok' ? 200 : 400 }))))
+      })
+    }
     const paging = scope.run(() =>
-      useFooterPaging((page) => {
-        asked.push(page)
-        const reply = new Promise<ApiResponse<unknown>>((resolve, reject) => {
-          replies.push((r) => (r === 'fail' ? reject(failure()) : resolve(envelope(r === 'garbled' ? '' : { code: r === 'ok' ? 200 : 400 }))))
-        })
-        void paging.request(reply).then((res) => {
-          if (res.data.code == 400) paging.end()
-        })
+      useFooterPaging({
+        first: () => void paging.first(ask(1)),
+        next: (page) =>
+          void paging.request(ask(page)).then((res) => {
+            if (res.data.code == 400) paging.end()
+          }),
       }),
     )!
+    const load = () => void paging.first(ask(1))
     const bottom = async () => {
       paging.reachBottom()
       await vi.advanceTimersByTimeAsync(1000)
@@ -525,8 +566,38 @@ describe('paging of the notice and feedback lists', () => {
       replies[at]!(reply)
       await vi.advanceTimersByTimeAsync(0)
     }
-    return { paging, asked, bottom, answer }
+    const footer = () => (paging.offered.value ? 'offered' : paging.isshow.value ? 'hidden' : paging.loadingText.value)
+    return { paging, asked, load, bottom, answer, footer }
   }
+
+  it.each(['fail', 'garbled'] as const)('a first page that gets %s is offered again, and reaching the bottom asks for it', async (reply) => {
+    const list = footerList()
+    list.load()
+    await list.answer(reply)
+    expect(list.footer()).toBe('offered')
+    list.paging.reachBottom()
+    expect(list.footer()).toBe('加载中...')
+    // Reaches while it is asked for again change nothing.
+    await vi.advanceTimersByTimeAsync(1000)
+    await list.bottom()
+    expect(list.asked).toEqual([1, 1])
+    await list.answer('fail')
+    expect(list.footer()).toBe('offered')
+    await list.bottom()
+    await list.answer('ok')
+    expect(list.footer()).toBe('hidden')
+    await list.bottom()
+    expect(list.asked).toEqual([1, 1, 1, 2])
+  })
+
+  it('a first page with another code is not offered again', async () => {
+    const list = footerList()
+    list.load()
+    await list.answer(400)
+    expect(list.footer()).toBe('hidden')
+    await list.bottom()
+    expect(list.asked).toEqual([1, 2])
+  })
 
   it.each(['fail', 'garbled'] as const)('a further page that gets %s is asked for again, never skipped', async (reply) => {
     const list = footerList()

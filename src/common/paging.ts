@@ -57,7 +57,18 @@ export interface PagedList<Row> {
   page: Ref<number>
   /** The shown rows; pages give it a name of their own. */
   list: Ref<Row[]>
-  /** Whether the footer is part of the screen: above the threshold, and while a choice's first page is awaited. */
+  /** The footer's state, one for all the lists of a page. */
+  status: Ref<LoadStatus>
+  contentText: Readonly<ContentText>
+  /**
+   * A first page of the current choice is on its way (to any list of the page): whatever rows are
+   * shown belong to an earlier choice, so they hide, and only the awaited list's footer shows.
+   */
+  awaiting: ComputedRef<boolean>
+  /**
+   * Whether the footer is part of the screen: above the threshold, after a page failed as an
+   * exchange (so that it can be asked for again), and while a choice's first page is awaited.
+   */
   showFooter: ComputedRef<boolean>
   /** A reply of the current choice said there is nothing: the page's empty text may show. */
   answeredEmpty: ComputedRef<boolean>
@@ -81,16 +92,15 @@ export interface PagedList<Row> {
   apply(rows: readonly Row[]): void
   /**
    * A reply with another code: empties a first page (and the page's other lists), ends the list
-   * after a later one. True when it was a first page.
+   * after a later one. True when it was a first page. `again`: only a part of a later page was
+   * refused (its questions), so the next reach-bottom asks for that same page again.
    */
-  end(): boolean
+  end(options?: { again?: boolean }): boolean
 }
 
 export interface Paging<Row> extends PagedList<Row> {
   /** True while the next successful reply replaces the rows rather than extends them. */
   reload: Ref<boolean>
-  status: Ref<LoadStatus>
-  contentText: Readonly<ContentText>
   /** A second list of the same page, with its own counter and rows, sharing reload, status and choice. */
   companion<Other>(options: PagedListOptions): PagedList<Other>
 }
@@ -111,6 +121,7 @@ interface Shown {
   pages: number[]
   reload: boolean
   status: LoadStatus
+  offered: ListState | undefined
 }
 
 interface Shared {
@@ -123,6 +134,8 @@ interface Shared {
   answered: Ref<boolean>
   /** The list whose first page of the current choice is asked for and not yet answered. */
   awaited: Ref<ListState | undefined>
+  /** The list whose later page failed as an exchange: its footer offers that page again. */
+  offered: Ref<ListState | undefined>
   keep: Choice | undefined
   /** Puts back the choice of the latest request. */
   asked: (() => void) | undefined
@@ -141,17 +154,20 @@ function newChoice(shared: Shared): void {
   shared.delay = undefined
   shared.answered.value = false
   shared.awaited.value = undefined
+  shared.offered.value = undefined
 }
 
 /** A reply of the current choice is in: the shown rows belong to the choice it was asked with. */
 function settled(shared: Shared): void {
   shared.answered.value = true
   shared.awaited.value = undefined
+  shared.offered.value = undefined
   shared.shown = {
     restore: shared.asked ?? (() => {}),
     pages: shared.lists.map((state) => state.page.value),
     reload: shared.reload.value,
     status: shared.status.value,
+    offered: undefined,
   }
 }
 
@@ -163,6 +179,7 @@ function revert(shared: Shared, shown: Shown): void {
   shared.lists.forEach((state, i) => (state.page.value = shown.pages[i]))
   shared.reload.value = shown.reload
   shared.status.value = shown.status
+  shared.offered.value = shown.offered
   shared.answered.value = true
 }
 
@@ -202,6 +219,10 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       }
       page.value = asked - 1
       status.value = 'more'
+      if (shared.answered.value) {
+        shared.offered.value = state
+        if (shared.shown) shared.shown.offered = state
+      }
     }
     return new Promise<ApiResponse<T>>((resolve, reject) => {
       reply.then(
@@ -225,7 +246,14 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
   return {
     page,
     list,
-    showFooter: computed(() => list.value.length > options.threshold || shared.awaited.value === state),
+    status,
+    contentText,
+    awaiting: computed(() => shared.awaited.value !== undefined),
+    showFooter: computed(() => {
+      const awaited = shared.awaited.value
+      if (awaited) return awaited === state
+      return list.value.length > options.threshold || shared.offered.value === state
+    }),
     answeredEmpty: computed(() => shared.answered.value && list.value.length === 0),
     reachBottom() {
       if (shared.delay?.pending || shared.lists.some((s) => s.inFlight > 0)) return
@@ -241,6 +269,7 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       state.inFlight = 0
       if (shared.delayOwner === state) shared.delay?.cancel()
       if (shared.awaited.value === state) shared.awaited.value = undefined
+      if (shared.offered.value === state) shared.offered.value = undefined
       if (busy) status.value = 'more'
       page.value = 1
       list.value = []
@@ -263,12 +292,16 @@ function pagedList<Row>(shared: Shared, options: PagedListOptions): PagedList<Ro
       settled(shared)
       if (rows.length) reachBottomIfShort(shared.host)
     },
-    end() {
+    end(endOptions) {
       const firstPage = reload.value
       if (firstPage) {
         list.value = []
         for (const other of others()) other.list.value = []
-      } else status.value = 'noMore'
+      } else {
+        status.value = 'noMore'
+        // No reach-bottom is taken while a page is on its way, so the counter is still the refused page's.
+        if (endOptions?.again) page.value--
+      }
       settled(shared)
       return firstPage
     },
@@ -287,6 +320,7 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean; c
     lists: [],
     answered: ref(false),
     awaited: shallowRef<ListState>(),
+    offered: shallowRef<ListState>(),
     keep: options.choice,
     asked: undefined,
     shown: undefined,
@@ -305,8 +339,6 @@ export function usePaging<Row>(options: PagedListOptions & { reload?: boolean; c
   return {
     ...pagedList<Row>(shared, options),
     reload: shared.reload,
-    status: shared.status,
-    contentText,
     companion: (other) => pagedList(shared, other),
   }
 }
@@ -349,10 +381,20 @@ export interface FooterPaging {
   isshow: Ref<boolean>
   loadingText: Ref<string>
   /**
+   * The first page failed as an exchange: in place of its line the footer offers it again, as the
+   * tappable "上拉加载更多" of the record lists.
+   */
+  offered: Ref<boolean>
+  /**
    * Reach-bottom: drops what the one timer slot holds, shows "加载中..." and asks for the next page
-   * 1000 ms later; ignored while a further page is on its way.
+   * 1000 ms later (the first page again, while it has not come); ignored while a page is on its way.
    */
   reachBottom(): void
+  /**
+   * Passes the first page's request through: resolves with the reply while the list is still the
+   * one that asked. A failed exchange (or a body that is no envelope) offers the first page again.
+   */
+  first<T>(reply: Promise<ApiResponse<T>>): Promise<ApiResponse<T>>
   /**
    * Passes a further page's request through: resolves with the reply while the list is still the
    * one that asked. A failed exchange (or a body that is no envelope) puts the counter back, so the
@@ -368,15 +410,41 @@ export interface FooterPaging {
 /**
  * The paging of the notice and feedback lists, apart from the record lists': a plain footer line,
  * one timer slot shared by the next-page delay and the footer's hiding, and code 400 as the end.
- * `next` asks for the page given through `request`; the page applies the replies itself.
+ * `first` asks for the first page through `first`, `next` for the page given through `request`;
+ * the page applies the replies itself.
  */
-export function useFooterPaging(next: (page: number) => void): FooterPaging {
+export function useFooterPaging(asks: { first: () => void; next: (page: number) => void }): FooterPaging {
   const page = ref(1)
   const isshow = ref(true)
   const loadingText = ref('加载中...')
+  const offered = ref(false)
   let timer: OneShotTimer | undefined
   let generation = 0
   let inFlight = 0
+  /** The first page failed as an exchange and has not come since. */
+  let missing = false
+
+  /** Passes a request through for the list that asked; `failed` runs for a failed exchange. */
+  function pass<T>(reply: Promise<ApiResponse<T>>, failed: () => void): Promise<ApiResponse<T>> {
+    const current = generation
+    inFlight++
+    return new Promise((resolve, reject) => {
+      reply.then(
+        (value) => {
+          if (current !== generation) return
+          inFlight--
+          if (isRecord(value?.data)) resolve(value)
+          else failed()
+        },
+        (reason: unknown) => {
+          if (current !== generation) return
+          inFlight--
+          if (isRequestFailure(reason)) failed()
+          else reject(reason)
+        },
+      )
+    })
+  }
 
   const slot = (ms: number, fn: () => void) => {
     timer?.cancel()
@@ -394,37 +462,33 @@ export function useFooterPaging(next: (page: number) => void): FooterPaging {
     page,
     isshow,
     loadingText,
+    offered,
     reachBottom() {
       if (inFlight > 0) return
       isshow.value = false
       loadingText.value = '加载中...'
+      offered.value = false
       slot(FOOTER_PAGE_DELAY, () => {
+        if (missing) return asks.first()
         page.value++
-        next(page.value)
+        asks.next(page.value)
       })
+    },
+    async first(reply) {
+      const res = await pass(reply, () => {
+        missing = true
+        offered.value = true
+      })
+      // After it was offered again, the list is as if it had opened with it.
+      if (missing) isshow.value = true
+      missing = false
+      offered.value = false
+      return res
     },
     request(reply) {
       const asked = page.value
-      const current = generation
-      inFlight++
-      return new Promise((resolve, reject) => {
-        const failed = () => {
-          page.value = asked - 1
-        }
-        reply.then(
-          (value) => {
-            if (current !== generation) return
-            inFlight--
-            if (isRecord(value?.data)) resolve(value)
-            else failed()
-          },
-          (reason: unknown) => {
-            if (current !== generation) return
-            inFlight--
-            if (isRequestFailure(reason)) failed()
-            else reject(reason)
-          },
-        )
+      return pass(reply, () => {
+        page.value = asked - 1
       })
     },
     restart,

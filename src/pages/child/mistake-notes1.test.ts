@@ -71,7 +71,7 @@ describe('the personal book', () => {
     expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '3', '4', '5'])
   })
 
-  it('puts the counter back after a failed exchange, and ends the list when only the questions are refused', async () => {
+  it('puts the counter back after a failed exchange, and asks again for a page whose questions alone were refused', async () => {
     app = await open()
     app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
     await reachBottom()
@@ -83,6 +83,21 @@ describe('the personal book', () => {
     await reachBottom()
     expect(rows()).toHaveLength(10)
     expect(footer()).toBe('没有更多')
+    // Its entries were there: the next reach asks for page 3 again, and its rows show.
+    await reachBottom()
+    expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '2', '3', '3'])
+    expect(rows()).toHaveLength(13)
+  })
+
+  it('pages the question list shown while "按章节" is marked and no subject is chosen yet', async () => {
+    app = await open()
+    await choose(2, '按章节')
+    await app.tap('.filter-bar__head:nth-child(3)')
+    await reachBottom()
+    expect(app.servers.main.requests(SECTIONS)).toEqual([])
+    expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2'])
+    expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('上拉加载更多')
   })
 
   it.each([
@@ -261,6 +276,22 @@ describe('filters', () => {
     expect(texts('.wrong-row__badge')).toEqual([])
     await app.tap('.filter-bar__head:nth-child(2)')
     expect(texts('.filter-bar__panel button')).toEqual(['全部', '课前预习', '随堂练习', '课后作业', '班级测验'])
+  })
+
+  it('offers a page that failed as an exchange again from its footer, though the class book is too short for one', async () => {
+    app = await open('groupid=701&student_id=100101&grade=7')
+    expect(footer()).toBeUndefined()
+    app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
+    // As a short list does by itself on a tall screen.
+    await reachBottom()
+    expect(footer()).toBe('上拉加载更多')
+    await app.tap('.load-more')
+    expect(footer()).toBe('加载中')
+    await app.advance(500)
+    expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '2'])
+    // Past the end, the short list has no footer again.
+    expect(rows()).toHaveLength(4)
+    expect(footer()).toBeUndefined()
   })
 })
 

@@ -48,6 +48,20 @@ describe('the wrong questions of a sub-chapter', () => {
     expect(texts('.chapter-questions__bar span')).toEqual(['1.1 方程与它的解', '错12', '共40题'])
   })
 
+  it('offers a page that failed as an exchange again from its footer, though the list is too short for one', async () => {
+    app = await bootSignedIn({ path: PATH })
+    const footer = () => app.page().querySelector('.load-more')?.textContent?.trim()
+    app.servers.main.fault(BOOK, { kind: 'status', status: 502 })
+    callHook(topPage.value!, 'reachBottom')
+    await app.advance(500)
+    expect(footer()).toBe('上拉加载更多')
+    await app.tap('.load-more')
+    await app.advance(500)
+    expect(app.servers.main.requests(BOOK).map((r) => r.form.page)).toEqual(['1', '2', '2'])
+    expect(texts('.wrong-row__count')).toEqual(['错3次', '错4次', '错5次'])
+    expect(footer()).toBeUndefined()
+  })
+
   it('shows only its bar when the first page is refused', async () => {
     app = await bootSignedIn({ path: PATH, prepare: (s) => s.main.fault(BOOK, { kind: 'code', code: 400 }) })
     expect(app.page().querySelectorAll('.wrong-row')).toHaveLength(0)

@@ -98,6 +98,22 @@ describe.each(twins)('$path', ({ path, detail, type }) => {
     expect(titles()).toHaveLength(18)
   })
 
+  it('offers a first page that failed as an exchange again: a tap on "上拉加载更多" asks for it', async () => {
+    app = await bootSignedIn({ path, prepare: (s) => s.notice.fault(LIST, { kind: 'status', status: 502 }) })
+    expect(titles()).toEqual([])
+    expect(app.page().querySelector('button.load-more')?.textContent?.trim()).toBe('上拉加载更多')
+    await app.tap('button.load-more')
+    expect(app.page().querySelector('button.load-more')).toBeNull()
+    expect(footer()).toBe('加载中...')
+    await app.advance(1000)
+    expect(asked()).toEqual(['1/10', '1/10'])
+    expect(titles()).toHaveLength(10)
+    expect(footer()).toBe('hidden')
+    bottom()
+    await app.advance(1000)
+    expect(asked()).toEqual(['1/10', '1/10', '2/8'])
+  })
+
   it('shows no rows and no footer when the first page fails or is empty', async () => {
     app = await bootSignedIn({ path, prepare: (s) => s.notice.fault(LIST, { kind: 'code', code: 400 }) })
     expect(titles()).toEqual([])

@@ -151,20 +151,34 @@ describe('the panels', () => {
     expect(names()).toEqual(['趣练(语文古诗词)', '充值', '签到', '提现'])
   })
 
-  it('a turn closed without "确定" leaves the screen, but the next page belongs to the turned month', async () => {
+  // Only "确定" chooses a month: a turn closed any other way is forgotten, further pages included.
+  it.each([
+    ['tapping "选择时间" again', () => app.tap('选择时间')],
+    ['tapping "收支选择"', () => app.tap('收支选择')],
+    ['tapping the dimmed area', async () => {
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await app.settle()
+    }],
+  ])('a turn closed by %s changes nothing: the header, and every further page, stay on the shown month', async (_, close) => {
     app = await bootSignedIn({ path: PAGE })
+    const shownMonth = `${THIS_MONTH[0]}年${THIS_MONTH[1]}月`
     await app.tap('选择时间')
-    await turnPicker(LAST_MONTH)
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await app.settle()
+    await turnPicker([THIS_MONTH[0] - 1, 1])
+    await close()
     expect(panelOpen()).toBe(false)
-    expect(header()[0]).toBe(`${THIS_MONTH[0]}年${THIS_MONTH[1]}月`)
     await bottom()
     await app.advance(500)
-    expect(sent().at(-1)).toMatchObject({ page: '2', ...windowOf(LAST_MONTH) })
-    expect(header()[0]).toBe(`${LAST_MONTH[0]}年${LAST_MONTH[1]}月`)
-    // Page 2 of a month of four entries: the end.
-    expect(app.page().querySelectorAll('.ledger__row')).toHaveLength(8)
+    expect(sent().map((f) => [f.page, f.startTtime, f.endingTime])).toEqual([
+      ['1', windowOf(THIS_MONTH).startTtime, windowOf(THIS_MONTH).endingTime],
+      ['2', windowOf(THIS_MONTH).startTtime, windowOf(THIS_MONTH).endingTime],
+    ])
+    expect(header()[0]).toBe(shownMonth)
+    // The picker opens again on the shown month, and "确定" then asks for that month.
+    await app.tap('选择时间')
+    expect(app.wrapper.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([...THIS_MONTH])
+    await tapInPanel('确定')
+    expect(sent().at(-1)).toMatchObject({ page: '1', ...windowOf(THIS_MONTH) })
+    expect(header()[0]).toBe(shownMonth)
   })
 })
 

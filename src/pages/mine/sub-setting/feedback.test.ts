@@ -172,6 +172,27 @@ describe('feedback paging', () => {
     expect(asked().map((f) => f.page)).toEqual([undefined, '2', '2', '3'])
   })
 
+  it.each([
+    ['a tap on "上拉加载更多"', async () => {
+      await app.tap('button.load-more')
+      await app.advance(1000)
+    }],
+    ['a pull-down', async () => {
+      pullDown(topPage.value!)
+      await app.settle()
+    }],
+  ])('offers a first page that failed as an exchange again, and %s asks for it', async (_, again) => {
+    await openList((s) => s.notice.fault(LIST, { kind: 'status', status: 502 }))
+    expect(items()).toEqual([])
+    expect(app.toast()).toBeUndefined()
+    expect(app.page().querySelector('button.load-more')?.textContent?.trim()).toBe('上拉加载更多')
+    await again()
+    expect(asked()).toEqual([{ k_token: 'T-13800000000', type: '3' }, { k_token: 'T-13800000000', type: '3' }])
+    expect(items()).toHaveLength(8)
+    expect(app.page().querySelector('button.load-more')).toBeNull()
+    expect(footer()).toBeUndefined()
+  })
+
   it('shows the first page again on a pull-down, stops the indicator a second later, and pages from 2 again', async () => {
     await openList()
     await reachBottom()

@@ -30,6 +30,20 @@ export default tseslint.config(
     },
   },
   {
+    // A page moves on only by its own calls, which act from that page alone (usePageCalls).
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/platform', '**/platform/index', '**/platform/pageStack'],
+          importNames: ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack'],
+          message: "Navigate by the page's own calls (usePageCalls), which act from that page only.",
+        }],
+      }],
+    },
+  },
+  {
     files: ['src/platform/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

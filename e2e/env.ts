@@ -18,6 +18,8 @@ export async function buildForE2e(): Promise<void> {
   process.env.VITE_CONTENT_BASE_URL = `http://127.0.0.1:${ports.content}`
   process.env.VITE_FORMULA_IMAGE_HOST = `http://127.0.0.1:${ports.content + 1}`
   process.env.VITE_QUESTION_IMAGE_HOST = `http://127.0.0.1:${ports.content + 2}`
+  // Lets openPage reach the client's navigation; only these builds have it.
+  process.env.VITE_E2E_NAVIGATION = '1'
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } })
   // Test-only pages, served beside the client under their own path; the client's build never has them.
   await build({
@@ -191,25 +193,20 @@ export function inkedPixels(canvas: Locator, only: 'green' | 'any'): Promise<num
   }, only === 'green')
 }
 
-// The client's own navigation, found among the start-up chunk's exports by a message of its own.
-const NAVIGATION = { navigateTo: 'a tab page opens by switchTab', switchTab: 'switchTab needs a tab page' } as const
+type Navigation = Record<'navigateTo' | 'switchTab', (options: { url: string }) => void>
 
 /**
  * Opens a page by its path and query ("pages/child/favorite?student_id=1") as the page that links
  * to it would: pushed by navigateTo, or shown by switchTab for a tab page.
  */
-export async function openPage(page: Page, url: string, way: keyof typeof NAVIGATION = 'navigateTo'): Promise<void> {
+export async function openPage(page: Page, url: string, way: keyof Navigation = 'navigateTo'): Promise<void> {
   await page.evaluate(
-    async ({ url, marker }) => {
-      const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src
-      const exports = Object.values(await import(entry)) as unknown[]
-      const navigate = exports.find((f) => typeof f === 'function' && String(f).includes(marker)) as
-        | ((options: { url: string }) => void)
-        | undefined
-      if (!navigate) throw new Error(`${marker}: not found`)
-      navigate({ url: '/' + url })
+    ({ url, way }) => {
+      const navigation = (window as unknown as { e2eNavigation?: Navigation }).e2eNavigation
+      if (!navigation) throw new Error('the client was not built for the end-to-end tests')
+      navigation[way]({ url: '/' + url })
     },
-    { url, marker: NAVIGATION[way] },
+    { url, way },
   )
   await shownPage(page, url.split('?')[0]!).waitFor()
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
-import type { Page } from 'playwright-core'
-import { DEMO, openPage, openSettings, phone, readImageCode, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import type { Page, Request } from 'playwright-core'
+import { DEMO, openPage, openSettings, phone, readImageCode, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { smallBoxes, smallTapTargets } from './layout.ts'
 
 let env: E2eEnvironment
@@ -14,6 +14,7 @@ after(() => env?.close())
 const SETTINGS = 'pages/mine/setting'
 const LIST = 'pages/mine/sub-setting/feedback'
 const FORM = 'pages/mine/sub-setting/mustfeed'
+const EDIT = 'pages/mine/sub-setting/edit-password'
 
 /** The version that the version file offers. */
 function offer(version: string) {
@@ -173,6 +174,86 @@ test('logging out keeps the phone and the remembered password, and the parent si
   await shownPage(page, 'pages/index/index').waitFor()
   assert.deepEqual(errors, [])
   await context.close()
+})
+
+/** Holds the next request to `endpoint` until `release` is called; later ones go through. */
+async function holdNext(page: Page, endpoint: string) {
+  let letGo = () => {}
+  const held = new Promise<void>((resolve) => (letGo = resolve))
+  let request: Request | undefined
+  await page.route(`**/index.php/${endpoint}`, async (route) => {
+    if (request) return route.fallback()
+    request = route.request()
+    await held
+    await route.continue()
+  })
+  return {
+    async release() {
+      letGo()
+      await request?.response()
+      // The client handles the reply once its body is read.
+      await page.waitForTimeout(300)
+    },
+  }
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'tm:imgcode').sort())
+
+test('a password change whose success comes after the parent went back to settings still signs out onto the sign-in form', async () => {
+  const { context, page, errors } = await startSignedIn(env)
+  const change = await holdNext(page, 'user/currency.basic/UpdatePas')
+  await openSettings(page, '修改密码')
+  const form = shownPage(page, EDIT)
+  await form.locator('input[placeholder="请填写旧密码"]').fill(DEMO.password)
+  await form.locator('input[placeholder="请填写新密码"]').fill('changed99')
+  await form.locator('input[placeholder="请再次填写新密码"]').fill('changed99')
+  await form.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: '返回' }).click()
+  await shownPage(page, SETTINGS).waitFor()
+  await change.release()
+
+  await shownPage(page, 'pages/user/login').waitFor()
+  assert.equal(await page.locator('.page-host').count(), 1)
+  assert.equal(await page.evaluate(() => localStorage.getItem('tm:token')), '""')
+  await signIn(page, { phone: DEMO.phone, password: 'changed99' })
+  await shownPage(page, 'pages/index/index').waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test("a child list on its way at the logout lands nowhere: the next parent on the phone sees their own child", async (t) => {
+  const cases = [
+    { when: 'on the sign-in page', early: true },
+    { when: "once the next parent's home tab shows", early: false },
+  ]
+  for (const { when, early } of cases) {
+    await t.test(`the reply comes ${when}`, async () => {
+      const { context, page, errors } = await startSignedIn(env)
+      const children = await holdNext(page, 'user/currency.Parents/childlist')
+      const asked = page.waitForRequest('**/user/currency.Parents/childlist')
+      await page.locator('.tab-bar').getByText('孩子').click()
+      await asked
+      await openSettings(page)
+      await row(page, '退出登录').click()
+      await page.locator('.van-dialog__confirm').click()
+      await shownPage(page, 'pages/user/login').waitFor()
+      if (early) {
+        await children.release()
+        // Only what the logout keeps; the sign-in page's own image code is left out above.
+        assert.deepEqual(await storedKeys(page), ['tm:phone'])
+      }
+
+      await signIn(page, { phone: '13800000004', password: DEMO.password })
+      const home = shownPage(page, 'pages/index/index')
+      await home.locator('.home__current-name', { hasText: /./ }).waitFor()
+      if (!early) await children.release()
+      assert.equal(await home.locator('.home__current-name').textContent(), '李小红')
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tm:currentChild') ?? '""') as { student_id?: unknown })
+      assert.equal(String(stored.student_id), '100103')
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
 })
 
 test('a feedback whose send ends after the parent left the form moves no other page', async (t) => {

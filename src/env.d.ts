@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_QUESTION_IMAGE_HOST?: string
   readonly VITE_STUDENT_APP_BASE_URL?: string
   readonly VITE_PASSWORD_CHANGE_CODE?: string
+  /** "1" in the end-to-end builds only. */
+  readonly VITE_E2E_NAVIGATION?: string
 }
 
 interface ImportMeta {

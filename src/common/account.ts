@@ -15,7 +15,8 @@ export { DEFAULT_AVATAR } from './child'
 
 /**
  * The new password twice, then `send`: on code 200 "密码修改成功" shows for `duration` and
- * `changed` runs; any other code shows the server's message. Shared by recovery and change.
+ * `changed` runs; any other code shows the server's message. Shared by recovery and change;
+ * answers whether the password was changed.
  */
 export async function submitNewPassword(
   pwd: string,
@@ -23,18 +24,19 @@ export async function submitNewPassword(
   send: () => Promise<ApiResponse>,
   changed: () => void,
   duration = DEFAULT_TOAST_DURATION,
-): Promise<void> {
+): Promise<boolean> {
   if (pwd !== pwd2) {
     showToast({ title: '您两次输入的密码不一致', icon: 'none' })
-    return
+    return false
   }
   const res = await send()
   if (isSuccess(res.data)) {
     showToast({ title: '密码修改成功', icon: 'none', duration })
     changed()
-    return
+    return true
   }
   toastMessage(res.data?.msg)
+  return false
 }
 
 /** The region of a profile form, set only by the region picker's confirm (see regionRow.vue). */

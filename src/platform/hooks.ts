@@ -1,6 +1,6 @@
 // Page lifecycle hooks. A page's setup registers them; its host calls them.
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { pageCalls, type PageCalls, type PageHookMap, type PageInstance } from './pageStack'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { pageCalls, topPage, type PageCalls, type PageHookMap, type PageInstance } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -16,9 +16,15 @@ export function currentPage(): PageInstance | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
-/** The title, title-bar, back and redirect calls of the page being set up, bound to that page. */
+/** The title, title-bar and navigation calls of the page being set up, bound to that page. */
 export function usePageCalls(): PageCalls {
   return pageCalls(usePage())
+}
+
+/** Whether the page being set up is the one shown: what a control lays over the app shows only then. */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = usePage()
+  return computed(() => topPage.value === page)
 }
 
 function hook<K extends keyof PageHookMap>(kind: K) {

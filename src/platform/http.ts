@@ -1,5 +1,7 @@
 // The platform's HTTP client: form POST, GET, multipart upload and download.
-// A failed exchange resolves with statusCode 0; nothing here logs a body.
+// A failed exchange resolves with statusCode 0; nothing here logs a body. An exchange that ends
+// after its session did settles never (see session.ts).
+import { withinSession } from './session'
 
 export type FormValue = string | number | boolean | null | undefined | FormValue[]
 export type FormRecord = Record<string, FormValue>
@@ -79,7 +81,7 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
       header['Content-Type'] = 'application/x-www-form-urlencoded'
     }
   }
-  return exchange(url, init, options.dataType ?? 'json', options.timeout ?? DEFAULT_TIMEOUT)
+  return withinSession(exchange(url, init, options.dataType ?? 'json', options.timeout ?? DEFAULT_TIMEOUT))
 }
 
 /** One file of a multipart upload. */
@@ -107,7 +109,9 @@ export function uploadFile(options: UploadOptions): Promise<HttpResponse<string>
   for (const part of parts) {
     form.append(part.name, part.file, part.fileName ?? (part.file instanceof File ? part.file.name : 'image.png'))
   }
-  return exchange(options.url, { method: 'POST', body: form }, 'text', options.timeout ?? DEFAULT_TIMEOUT) as Promise<HttpResponse<string>>
+  return withinSession(exchange(options.url, { method: 'POST', body: form }, 'text', options.timeout ?? DEFAULT_TIMEOUT)) as Promise<
+    HttpResponse<string>
+  >
 }
 
 export interface DownloadResult {
@@ -116,7 +120,11 @@ export interface DownloadResult {
   file?: Blob
 }
 
-export async function downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResult> {
+export function downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResult> {
+  return withinSession(download(options))
+}
+
+async function download(options: { url: string; timeout?: number }): Promise<DownloadResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT)
   try {

@@ -59,6 +59,8 @@ function twin() {
 const stackModule = await import('./pageStack')
 const { navigateTo, switchTab, reLaunch, navigateBack, stack, pullDown, topPage, resetPageStack, pageCalls } = stackModule
 const App = (await import('../App.vue')).default
+const http = await import('./http')
+const { startTimer } = await import('./timers')
 
 let app: VueWrapper
 const paths = () => stack.map((p) => p.path.split('/').pop())
@@ -214,6 +216,9 @@ describe("a page's own calls made after the parent moved on", () => {
     calls.setNavigationBarTitle({ title: '迟到' })
     calls.navigateBack()
     calls.redirectTo({ url: 'twin' })
+    calls.navigateTo({ url: 'twin' })
+    calls.switchTab({ url: '../tab/one' })
+    calls.reLaunch({ url: 'twin' })
     await settle()
     expect(paths()).toEqual(before)
     expect(buttonText()).toBe('丙')
@@ -221,6 +226,14 @@ describe("a page's own calls made after the parent moved on", () => {
     expect(log).not.toContain('third:unload')
     expect(error).not.toHaveBeenCalled()
     error.mockRestore()
+  })
+
+  it.each(['closed', 'hidden'] as const)('end the session from their own page when it is %s, its address read from its folder', async (how) => {
+    const { calls } = await leaveSecond(how)
+    // From the top page's folder (pages/b) "twin" names no page.
+    expect(calls.reLaunch({ url: 'twin', endsSession: true })).toBe(true)
+    await settle()
+    expect(paths()).toEqual(['twin'])
   })
 
   it('change the title bar of their own page while it is hidden, shown when the parent comes back', async () => {
@@ -234,6 +247,20 @@ describe("a page's own calls made after the parent moved on", () => {
     expect(second.title.value).toBe('新标题')
   })
 
+  it('move the stack from their own page while it is shown, from its folder', async () => {
+    navigateTo({ url: '../b/third' })
+    await settle()
+    const calls = pageCalls(topPage.value!)
+    expect(calls.navigateTo({ url: '../a/second' })).toBe(true)
+    await settle()
+    expect(paths()).toEqual(['first', 'third', 'second'])
+    navigateBack()
+    await settle()
+    expect(calls.switchTab({ url: '../tab/one' })).toBe(true)
+    await settle()
+    expect(paths()).toEqual(['one'])
+  })
+
   it('go back from their own page only', async () => {
     navigateTo({ url: 'second' })
     await settle()
@@ -244,5 +271,41 @@ describe("a page's own calls made after the parent moved on", () => {
     calls.navigateBack()
     await settle()
     expect(paths()).toEqual(['first'])
+  })
+})
+
+describe('a relaunch on the first page, the sign-in page, ends the session', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('drops the replies and timers of the session before it; an ordinary relaunch keeps the session', async () => {
+    vi.useFakeTimers()
+    const answers: (() => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => answers.push(() => resolve(new Response('{}')))))
+    const landed: string[] = []
+    const ask = (name: string) => {
+      void http.request({ url: `http://127.0.0.1/${name}` }).then(() => landed.push(name))
+      void http.uploadFile({ url: `http://127.0.0.1/${name}`, name: 'file', file: new Blob(['x']) }).then(() => landed.push(`${name} upload`))
+      void http.downloadFile({ url: `http://127.0.0.1/${name}` }).then(() => landed.push(`${name} download`))
+      startTimer(100, () => landed.push(`${name} timer`))
+    }
+    const answerAll = async () => {
+      answers.splice(0).forEach((answer) => answer())
+      await vi.advanceTimersByTimeAsync(100)
+    }
+
+    ask('kept')
+    reLaunch({ url: '../tab/one' })
+    await answerAll()
+    expect(landed.sort()).toEqual(['kept', 'kept download', 'kept timer', 'kept upload'])
+
+    landed.length = 0
+    ask('dropped')
+    reLaunch({ url: '/pages/a/first' })
+    ask('next')
+    await answerAll()
+    expect(landed.sort()).toEqual(['next', 'next download', 'next timer', 'next upload'])
   })
 })

@@ -2,8 +2,9 @@
 // Every open page stays mounted (hidden below the top) so that back shows it
 // as it was; tab pages stay alive once opened; a relaunch destroys every page.
 import { computed, nextTick, ref, shallowReactive, type Ref } from 'vue'
-import { findPage, isTabPage, pageLoader, type PageEntry, type PageLoader, type TitleBarButton } from '../pages'
+import { findPage, isTabPage, pageList, pageLoader, type PageEntry, type PageLoader, type TitleBarButton } from '../pages'
 import { parsePageUrl, type PageQuery, type QueryValue } from './query'
+import { endSession } from './session'
 
 export interface PageHookMap {
   load: ((query: PageQuery) => void)[]
@@ -124,8 +125,19 @@ export interface NavigateOptions {
   query?: Record<string, QueryValue | undefined | null>
 }
 
-function address(options: NavigateOptions) {
-  const from = topPage.value?.path ?? ''
+export interface RelaunchOptions extends NavigateOptions {
+  /**
+   * The relaunch ends the session (a logout, a changed password): it runs wherever the parent is,
+   * and whatever the old session still has on its way is dropped. A relaunch on the sign-in page
+   * ends the session too.
+   */
+  endsSession?: boolean
+}
+
+const topPath = () => topPage.value?.path ?? ''
+
+/** The target of an address written relative to the folder of the page at `from`. */
+function address(options: NavigateOptions, from: string) {
   const target = parsePageUrl(options.url, from, options.query)
   if (!findPage(target.path)) {
     console.error(`navigation: no page "${target.path}"`)
@@ -139,34 +151,37 @@ export const navigationEvents = {
   onDepthChange: (_change: number | 'reset') => {},
 }
 
-export function navigateTo(options: NavigateOptions): void {
-  const target = address(options)
-  if (!target) return
+/** Pushes the target; `from` is the page whose folder a relative address starts in. True when it moved. */
+export function navigateTo(options: NavigateOptions, from = topPath()): boolean {
+  const target = address(options, from)
+  if (!target) return false
   if (isTabPage(target.path)) {
     console.error('navigation: a tab page opens by switchTab')
-    return
+    return false
   }
   const previous = topPage.value
   stack.push(createInstance(target.path, target.query))
   showTop(previous)
   navigationEvents.onDepthChange(1)
+  return true
 }
 
-function redirectTo(options: NavigateOptions): void {
-  const target = address(options)
-  if (!target) return
+function redirectTo(options: NavigateOptions, from: string): boolean {
+  const target = address(options, from)
+  if (!target) return false
   const previous = stack.pop()
   if (previous) close(previous)
   stack.push(createInstance(target.path, target.query))
   showTop(undefined)
+  return true
 }
 
-export function switchTab(options: { url: string }): void {
-  const target = address({ url: options.url.split('?')[0] })
-  if (!target) return
+export function switchTab(options: { url: string }, from = topPath()): boolean {
+  const target = address({ url: options.url.split('?')[0] }, from)
+  if (!target) return false
   if (!isTabPage(target.path)) {
     console.error('navigation: switchTab needs a tab page')
-    return
+    return false
   }
   const previous = topPage.value
   const closing = stack.splice(0, stack.length)
@@ -180,11 +195,13 @@ export function switchTab(options: { url: string }): void {
   if (previous && previous !== tab && isOpen(previous)) callHook(previous, 'hide')
   if (tab !== previous && tab.started) callHook(tab, 'show')
   navigationEvents.onDepthChange('reset')
+  return true
 }
 
-export function reLaunch(options: NavigateOptions): void {
-  const target = address(options)
-  if (!target) return
+export function reLaunch(options: RelaunchOptions, from = topPath()): boolean {
+  const target = address(options, from)
+  if (!target) return false
+  if (options.endsSession || target.path === pageList[0]?.path) endSession()
   const closing = [...stack]
   const tabs = [...tabPages.values()]
   stack.splice(0, stack.length)
@@ -194,17 +211,19 @@ export function reLaunch(options: NavigateOptions): void {
   if (isTabPage(target.path)) tabPages.set(target.path, page)
   stack.push(page)
   navigationEvents.onDepthChange('reset')
+  return true
 }
 
 /** Back from the shown page: the title bar's arrow and the browser's back gesture. */
-export function navigateBack(options: { delta?: number } = {}): void {
+export function navigateBack(options: { delta?: number } = {}): boolean {
   const delta = Math.min(Math.max(options.delta ?? 1, 1), stack.length - 1)
-  if (delta < 1) return
+  if (delta < 1) return false
   const previous = topPage.value
   const closing = stack.splice(stack.length - delta, delta)
   for (const page of closing.reverse()) close(page)
   showTop(previous)
   navigationEvents.onDepthChange(-delta)
+  return true
 }
 
 /** Opens the first page of the list; the start of every run. */
@@ -224,23 +243,28 @@ export function getCurrentPages(): readonly PageInstance[] {
 }
 
 /**
- * What a page does to itself: its title, its title-bar buttons, its pull-down indicator, going back
- * from it and redirecting it. Bound to the page, so that a reply or a timer that ends after the
- * parent moved on acts on the page that asked, never on whatever is on top. Title changes and the
- * indicator's stop reach the page while it is hidden;
- * back and redirect move the stack only while the page is the shown one (the parent has already
- * left it otherwise), and a closed page moves nothing.
+ * What a page does: its title, its title-bar buttons, its pull-down indicator, and every way of
+ * moving on from it. Bound to the page, so that a reply or a timer that ends after the parent moved
+ * on acts on the page that asked, never on whatever is on top. Addresses are relative to the page's
+ * own folder. Title changes and the indicator's stop reach the page while it is hidden; the moves
+ * run only while the page is the shown one (the parent has already left it otherwise), and a closed
+ * page moves nothing, but for a relaunch that ends the session, which runs wherever the parent is.
+ * A move answers whether it ran.
  */
 export interface PageCalls {
   setNavigationBarTitle(options: { title: string }): void
   /** Changes the text (or glyph), and with a glyph its accessible name, of one of the page's title-bar buttons. */
   setTitleBarButton(index: number, style: { text: string; label?: string }): void
-  navigateBack(options?: { delta?: number }): void
-  redirectTo(options: NavigateOptions): void
+  navigateTo(options: NavigateOptions): boolean
+  redirectTo(options: NavigateOptions): boolean
+  switchTab(options: { url: string }): boolean
+  reLaunch(options: RelaunchOptions): boolean
+  navigateBack(options?: { delta?: number }): boolean
   stopPullDownRefresh(): void
 }
 
 export function pageCalls(page: PageInstance): PageCalls {
+  const shown = () => topPage.value === page
   return {
     setNavigationBarTitle(options) {
       page.title.value = options.title
@@ -249,12 +273,11 @@ export function pageCalls(page: PageInstance): PageCalls {
       if (!page.buttons.value[index]) return
       page.buttons.value = page.buttons.value.map((b, i) => (i === index ? { ...b, ...style } : b))
     },
-    navigateBack(options) {
-      if (topPage.value === page) navigateBack(options)
-    },
-    redirectTo(options) {
-      if (topPage.value === page) redirectTo(options)
-    },
+    navigateTo: (options) => shown() && navigateTo(options, page.path),
+    redirectTo: (options) => shown() && redirectTo(options, page.path),
+    switchTab: (options) => shown() && switchTab(options, page.path),
+    reLaunch: (options) => (shown() || options.endsSession === true) && reLaunch(options, page.path),
+    navigateBack: (options) => shown() && navigateBack(options),
     stopPullDownRefresh() {
       page.refreshing.value = false
     },

@@ -1,4 +1,6 @@
-// Cancellable one-shot timers.
+// Cancellable one-shot timers. A timer whose session has ended does not run (see session.ts).
+import { sessionLasts } from './session'
+
 export interface OneShotTimer {
   cancel(): void
   /** True until the timer has fired or been cancelled. */
@@ -7,9 +9,10 @@ export interface OneShotTimer {
 
 export function startTimer(ms: number, fn: () => void): OneShotTimer {
   let pending = true
+  const lasts = sessionLasts()
   const handle = setTimeout(() => {
     pending = false
-    fn()
+    if (lasts()) fn()
   }, ms)
   return {
     cancel() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { stack } from '../../platform/pageStack'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo, stack, switchTab } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 
 const PAGE = 'pages/child/child-add'
@@ -89,6 +89,27 @@ describe('binding', () => {
     expect(app.toast()).toBe('绑定成功')
     expect(stack.map((p) => p.path)).toEqual(['pages/child/child-detail'])
     expect(app.servers.main.state.bindings).toContainEqual({ parent_id: 1, student_id: 100104 })
+  })
+
+  it.each([
+    ["the child tab's 同步记录", () => navigateTo({ url: '/pages/child/drill-impression?student_id=100101' }), ['pages/child/child-detail', 'pages/child/drill-impression']],
+    ['the mine tab', () => switchTab({ url: '/pages/mine/index' }), ['pages/mine/index']],
+  ])('moves nothing when "绑定成功" comes after the parent went on to %s', async (_, goOn, stays) => {
+    app = await bootSignedIn({ path: 'pages/child/child-detail' })
+    navigateTo({ url: '/' + PAGE })
+    await app.settle()
+    await app.type(input, '100104')
+    await app.tap('.child-card')
+    app.servers.main.fault(BIND, { kind: 'delay', ms: 1000 })
+    await app.tap('确认并绑定')
+    navigateBack()
+    goOn()
+    await app.settle()
+    const error = vi.spyOn(console, 'error')
+    await app.advance(1000)
+    expect(app.toast()).toBe('绑定成功')
+    expect(stack.map((p) => p.path)).toEqual(stays)
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('clears the choice when another child shows', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, navigateTo, switchTab } from '../../platform'
+import { getStorageSync, navigateBack, navigateTo, switchTab } from '../../platform'
 import { stack } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 import type { StandIns } from '../../../server/index'
@@ -78,6 +78,29 @@ describe('profile save', () => {
     await app.advance(1)
     expect(stack).toEqual([mine])
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['settings, opened from the mine tab', 'pages/mine/setting', ['pages/mine/index', 'pages/mine/setting']],
+    ["the home tab's notice list", 'pages/index/index-notice', ['pages/index/index', 'pages/index/index-notice']],
+  ])('moves nothing when "修改成功" comes after the parent went on to %s', async (_, next, stays) => {
+    app = await bootSignedIn({ path: 'pages/mine/index' })
+    const mine = stack[0]
+    navigateTo({ url: '/' + PATH })
+    await app.settle()
+    app.servers.main.fault('user/currency.basic/UpdateBasic', { kind: 'delay', ms: 1000 })
+    await app.tap('完成修改')
+    navigateBack()
+    if (!next.startsWith('pages/mine/')) switchTab({ url: '/pages/index/index' })
+    navigateTo({ url: '/' + next })
+    await app.settle()
+    const load = vi.fn()
+    mine.hooks.load.push(load)
+    await app.advance(1000)
+    expect(app.toast()).toBe('修改成功')
+    await app.advance(1500)
+    expect(stack.map((p) => p.path)).toEqual(stays)
+    expect(load).not.toHaveBeenCalled()
   })
 
   it('goes to the mine tab at once and without a message on code 400', async () => {

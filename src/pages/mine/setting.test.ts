@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StandIns } from '../../../server/index'
 import { getProtected, getStorageSync, setProtected } from '../../platform'
-import { stack } from '../../platform/pageStack'
+import { navigateBack, stack } from '../../platform/pageStack'
 import { abortable, bootSignedIn, type AppHarness } from '../../testing/appHarness'
 
 let app: AppHarness
@@ -124,6 +124,30 @@ describe('version check', () => {
     expect(updateBox()).toBeNull()
     expect(newest()).toBeUndefined()
     expect(app.servers.content.requests(VERSION_FILE)).toHaveLength(3)
+  })
+
+  it.each([
+    ['the reading on opening', '1.0.1', false, () => updateBox()],
+    ['a manual check', '1.0.1', true, () => updateBox()],
+    ['a manual check that finds no update', '1.0.0', true, () => newest()],
+  ])('shows what %s brings only once settings is shown again', async (_, version, manual, shownOverlay) => {
+    const late = (s: StandIns) => s.content.fault(VERSION_FILE, { kind: 'delay', ms: 1000, sticky: true })
+    await openSettings((s) => {
+      offering(version)(s)
+      if (!manual) late(s)
+    })
+    if (manual) {
+      if (updateBox()) await tapInDialog('以后再说')
+      late(app.servers)
+      await tapRow('更新升级')
+    }
+    await tapRow('修改密码')
+    await app.advance(1000)
+    expect(app.topPath()).toBe('pages/mine/sub-setting/edit-password')
+    expect(shownOverlay()).toBeFalsy()
+    navigateBack()
+    await app.settle()
+    expect(shownOverlay()).toBeTruthy()
   })
 
   it('takes an offered version that is not three whole numbers as no update', async () => {

@@ -71,6 +71,17 @@ describe('sign-in form', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('stays on a page the parent opened in the 1500 ms before the home tab', async () => {
+    app = await bootApp()
+    await app.advance(500)
+    await fill(DEMO.phone, DEMO.password)
+    await app.tap('登录')
+    expect(app.toast()).toBe('登录成功')
+    await app.tap('现在注册!')
+    await app.advance(1500)
+    expect(paths()).toEqual(['pages/user/login', 'pages/user/register'])
+  })
+
   it('forgets both remembered values on an unticked submit, even when the sign-in fails', async () => {
     app = await bootApp({ storage: { phone: DEMO.phone } })
     await app.advance(500)

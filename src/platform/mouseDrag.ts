@@ -70,7 +70,6 @@ function pointerDown(event: PointerEvent) {
 function wheel(event: WheelEvent) {
   const column = event.target instanceof Element ? event.target.closest(PICKER_COLUMN) : null
   if (!column) return
-  event.preventDefault()
   const delta = event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : Math.sign(event.deltaY) * WHEEL_NOTCH
   if (Math.sign(delta) !== Math.sign(wheelRest)) wheelRest = 0
   wheelRest += delta
@@ -88,5 +87,6 @@ export function installOverlayMouse(): void {
   if (installed || typeof document === 'undefined') return
   installed = true
   document.addEventListener('pointerdown', pointerDown)
-  document.addEventListener('wheel', wheel, { passive: false })
+  // Passive: overlays lie outside the pages' scroll containers, so the wheel scrolls nothing behind them.
+  document.addEventListener('wheel', wheel, { passive: true })
 }

@@ -23,7 +23,8 @@ test('a parent follows a child on the home tab, switches children, binds one and
   await home.locator('.home__label').click()
   assert.deepEqual(await smallTapTargets(page, '.home__dropdown'), [])
   await home.locator('.home__dropdown li', { hasText: '未设置昵称' }).click()
-  await home.locator('.homework-card').nth(1).waitFor()
+  // The first child's cards show until the second child's reply is in.
+  await home.locator('.homework-card__name', { hasText: '两位数加减法随堂练习' }).waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '未设置昵称')
   assert.deepEqual(await home.locator('.homework-card__name').allTextContents(), ['两位数加减法随堂练习', '古诗二首课后作业'])
 

@@ -117,7 +117,10 @@ test('from the home tab through a class and a kind to the records, a report and 
   const sheet = (await wrong.locator('.bubble-sheet__panel').boundingBox())!
   assert.ok(sheet.y + sheet.height <= 844 + 1, 'the sheet sits on the bottom edge')
 
-  // Back to the report, then the full analysis.
+  // Back closes the sheet first, then goes back to the report; then the full analysis.
+  await page.goBack()
+  await wrong.locator('.bubble-sheet__panel').waitFor({ state: 'detached' })
+  assert.ok(await wrong.isVisible())
   await page.goBack()
   await report.getByRole('button', { name: '全部解析' }).click()
   const all = shownPage(page, 'pages/task/all')

@@ -1,9 +1,10 @@
 // Toasts, dialogs, pickers and the picture viewer on a desktop: inside the phone column, with
 // our own marks, and without Vant's icon font.
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
-import type { Page } from 'playwright-core'
-import { DEMO, DESKTOP, openPage, readImageCode, shownPage, signIn, startE2e, type E2eEnvironment } from './env.ts'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO, DESKTOP, openPage, readImageCode, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { boxesOutsideColumn, boxInColumn, smallTapTargets, vantIconFont, within } from './layout.ts'
 
 let env: E2eEnvironment
@@ -80,6 +81,111 @@ test('on a desktop the success mark is our own, and the sex picker and the pictu
   await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
   assert.deepEqual(await vantIconFont(page), { loaded: false, shown: false })
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+/** The option `rows` away from the one a picker column shows (further down for a positive count). */
+async function optionAway(column: Locator, rows: number): Promise<string> {
+  const texts = await column.locator('.van-picker-column__item').allTextContents()
+  const shown = await column.locator('.van-picker-column__item--selected').textContent()
+  return texts[texts.indexOf(shown!) + rows]!
+}
+
+/** Waits until column `index` of the picker at `picker` shows `text`. */
+async function untilShown(page: Page, picker: string, index: number, text: string) {
+  await page.waitForFunction(
+    ([picker, index, text]) =>
+      document.querySelectorAll(`${picker} .van-picker-column`)[Number(index)]?.querySelector('.van-picker-column__item--selected')?.textContent === text,
+    [picker, String(index), text],
+  )
+}
+
+/** A mouse drag of a column by `rows` options (up for a positive count), held still before the release so that it does not fling. */
+async function dragColumn(page: Page, column: Locator, rows: number) {
+  // Once the popup has slid in.
+  await column.hover()
+  const box = (await column.boundingBox())!
+  const height = (await column.locator('.van-picker-column__item').first().boundingBox())!.height
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x, y - rows * height, { steps: 8 })
+  await page.waitForTimeout(350)
+  await page.mouse.move(x, y - rows * height + 1)
+  await page.mouse.up()
+}
+
+/** One notch of the mouse wheel over a column: down for a positive sign. */
+async function wheelColumn(page: Page, column: Locator, sign: 1 | -1) {
+  await column.hover()
+  await page.mouse.wheel(0, sign * 100)
+}
+
+test('on a desktop a mouse drag and the wheel turn the region picker and the ledger\'s month picker', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: DESKTOP })
+  await openPage(page, 'pages/mine/personal')
+  const personal = shownPage(page, 'pages/mine/personal')
+  await personal.getByRole('button', { name: '选择地区' }).click()
+  const region = page.locator('.region-picker .van-picker-column')
+  await region.first().waitFor()
+  const province = await optionAway(region.nth(0), 2)
+  await dragColumn(page, region.nth(0), 2)
+  await untilShown(page, '.region-picker', 0, province)
+  const city = await optionAway(region.nth(1), 1)
+  await wheelColumn(page, region.nth(1), 1)
+  await untilShown(page, '.region-picker', 1, city)
+  const label = (await region.locator('.van-picker-column__item--selected').allTextContents()).join('')
+  await page.locator('.region-picker .van-picker__confirm').click()
+  await page.locator('.region-picker').waitFor({ state: 'hidden' })
+  assert.equal(await personal.locator('input[placeholder="选择地区"]').inputValue(), label)
+
+  await openPage(page, 'pages/mine/study')
+  const ledger = shownPage(page, 'pages/mine/study')
+  await ledger.getByRole('button', { name: '选择时间' }).click()
+  const picker = page.locator('.ledger-panel .van-picker-column')
+  await picker.first().waitFor()
+  // The year column ends on this year: a drag down turns it to earlier ones.
+  const year = await optionAway(picker.nth(0), -2)
+  await dragColumn(page, picker.nth(0), -2)
+  await untilShown(page, '.ledger-panel', 0, year)
+  const sign = (await picker.nth(1).locator('.van-picker-column__item--selected').textContent()) === '12月' ? -1 : 1
+  const month = await optionAway(picker.nth(1), sign)
+  await wheelColumn(page, picker.nth(1), sign)
+  await untilShown(page, '.ledger-panel', 1, month)
+  await page.locator('.ledger-panel__confirm').click()
+  await ledger.locator('.ledger__header', { hasText: `${year}${month}` }).waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('on a desktop a click beside the picture and Escape close the viewer, over the avatar and the feedback pictures', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: DESKTOP })
+  const viewer = page.locator('.van-image-preview')
+  /** Clicks the dark area near the viewer's bottom-left corner, clear of the picture and the close mark. */
+  const clickBeside = async () => {
+    const box = (await viewer.boundingBox())!
+    await page.mouse.click(box.x + 20, box.y + box.height - 20)
+  }
+  await openPage(page, 'pages/mine/personal')
+  const avatar = shownPage(page, 'pages/mine/personal').locator('.personal__avatar')
+  for (const close of [clickBeside, () => page.keyboard.press('Escape')]) {
+    await avatar.click()
+    await viewer.waitFor()
+    await close()
+    await viewer.waitFor({ state: 'hidden' })
+  }
+
+  await openPage(page, 'pages/mine/sub-setting/mustfeed')
+  const form = shownPage(page, 'pages/mine/sub-setting/mustfeed')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo.png') })
+  await form.locator('.mustfeed__picture').click()
+  await viewer.waitFor()
+  await clickBeside()
+  await viewer.waitFor({ state: 'hidden' })
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -1,5 +1,5 @@
 // Notices: the rows of a notice page as the lists keep them, and the record a detail screen reads back.
-import { isRecord, recordRows } from './rows'
+import { isRecord, recordRows, textField } from './rows'
 import { getFormatTime } from './util'
 
 /** One notice as the notice server sends it; every field travels along to the detail screen. */
@@ -26,9 +26,9 @@ function unescapeBrackets(text: string): string {
   return text.replaceAll('&lt;', '<').replaceAll('&gt;', '>')
 }
 
-/** The title as a list shows it: with its brackets, as the detail screen shows it too. */
+/** The title as the lists and the home tab's ticker show it: with its brackets, as the detail screen shows it too. */
 export function noticeTitle(row: NoticeRecord): string {
-  return typeof row.notice_title === 'string' ? unescapeBrackets(row.notice_title) : ''
+  return unescapeBrackets(textField(row, 'notice_title'))
 }
 
 export function isPinned(row: NoticeRecord): boolean {

@@ -50,3 +50,43 @@ export function mouseDragAsTouches(down: PointerEvent): void {
   window.addEventListener('pointerup', up)
   window.addEventListener('pointercancel', up)
 }
+
+// Vant's widgets that open in overlays, made by Vant or by pages: a picker's columns and the picture
+// viewer. They get the mouse from one listener on the document, wherever they open.
+const OVERLAY_GESTURES = '.van-picker-column, .van-image-preview'
+const PICKER_COLUMN = '.van-picker-column'
+const OPTION = 'van-picker-column__item'
+// One notch of a mouse wheel turns a column by one option; a touchpad's small steps add up to one.
+const WHEEL_NOTCH = 50
+
+let wheelRest = 0
+let installed = false
+
+function pointerDown(event: PointerEvent) {
+  if (event.target instanceof Element && event.target.closest(OVERLAY_GESTURES)) mouseDragAsTouches(event)
+}
+
+/** The wheel over a picker column turns it as a tap on the next option up or down does. */
+function wheel(event: WheelEvent) {
+  const column = event.target instanceof Element ? event.target.closest(PICKER_COLUMN) : null
+  if (!column) return
+  const delta = event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : Math.sign(event.deltaY) * WHEEL_NOTCH
+  if (Math.sign(delta) !== Math.sign(wheelRest)) wheelRest = 0
+  wheelRest += delta
+  if (Math.abs(wheelRest) < WHEEL_NOTCH) return
+  const step = Math.sign(wheelRest)
+  wheelRest = 0
+  const options = [...column.querySelectorAll<HTMLElement>(`.${OPTION}`)]
+  let next = options.findIndex((option) => option.classList.contains(`${OPTION}--selected`)) + step
+  while (options[next]?.classList.contains(`${OPTION}--disabled`)) next += step
+  options[next]?.click()
+}
+
+/** Gives the widgets of overlays the mouse; once for the window's life. */
+export function installOverlayMouse(): void {
+  if (installed || typeof document === 'undefined') return
+  installed = true
+  document.addEventListener('pointerdown', pointerDown)
+  // Passive: overlays lie outside the pages' scroll containers, so the wheel scrolls nothing behind them.
+  document.addEventListener('wheel', wheel, { passive: true })
+}

@@ -1,5 +1,6 @@
 // Toasts, confirm dialogs, alerts and loading indicators, in the shapes pages use.
 import { nextTick } from 'vue'
+import { overlayOpened } from './backGesture'
 import { glyphImage } from './icons'
 import { overlayElement } from './screen'
 
@@ -81,30 +82,58 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal confirm dialog; resolves once the parent taps a button. */
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** A modal confirm dialog; resolves once the parent taps a button, or goes back (as a cancel). */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor } = options
   return withOverlays((o) =>
-    o
-      .showConfirmDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor,
-        teleport: overlayElement(),
-      })
-      .then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      ),
+    dialogClosedByBack(o, CANCELLED, () =>
+      o
+        .showConfirmDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+          teleport: overlayElement(),
+          closeOnPopstate: false,
+        })
+        .then(
+          () => ({ confirm: true, cancel: false }),
+          () => CANCELLED,
+        ),
+    ),
   )
 }
 
-/** The native-style alert: one message and one button. */
+/** The native-style alert: one message and one button; a back closes it as the button does. */
 export function showAlert(message: string, title = ''): Promise<void> {
-  return withOverlays((o) => o.showDialog({ title, message, teleport: overlayElement() }).then(() => undefined, () => undefined))
+  return withOverlays((o) =>
+    dialogClosedByBack(o, undefined, () =>
+      o.showDialog({ title, message, teleport: overlayElement(), closeOnPopstate: false }).then(() => undefined, () => undefined),
+    ),
+  )
+}
+
+// Dialogs show one at a time: a new one takes the place of the one showing, and its history entry.
+let releaseShownDialog: (() => void) | undefined
+
+/** Shows a dialog that a back closes too, with `onBack` as its answer then. */
+function dialogClosedByBack<T>(o: Overlays, onBack: T, show: () => Promise<T>): Promise<T> {
+  releaseShownDialog?.()
+  return new Promise<T>((resolve) => {
+    const release = overlayOpened(() => {
+      o.closeDialog()
+      resolve(onBack)
+    })
+    releaseShownDialog = release
+    void show().then((answer) => {
+      release()
+      resolve(answer)
+    })
+  })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {

@@ -263,6 +263,12 @@ describe('tiles, ticker and bar', () => {
     expect(all('.notice-ticker__line')).not.toContain('学生端寒假作业说明')
   })
 
+  it('shows each title as the notice lists do, with its angle brackets', async () => {
+    const data = { data: [{ notice_title: '关于&lt;家长开放日&gt;活动安排的说明' }, { notice_title: 'A &amp; B' }] }
+    app = await bootSignedIn({ prepare: (s) => s.notice.fault(NOTICES, { kind: 'code', code: 200, data }) })
+    expect(all('.notice-ticker__line').slice(0, 2)).toEqual(['关于<家长开放日>活动安排的说明', 'A &amp; B'])
+  })
+
   it('takes the titles of the ticker rows that are records', async () => {
     const data = { data: [null, { notice_title: '甲' }, 'x', { notice_title: 5 }, { notice_title: { a: 1 } }] }
     app = await bootSignedIn({ prepare: (s) => s.notice.fault(NOTICES, { kind: 'code', code: 200, data }) })

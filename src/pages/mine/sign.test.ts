@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getTodayTime } from '../../common/util'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 import type { StandIns } from '../../../server/index'
-import { dayStart } from '../../../server/state'
+import { dayStart } from '../../../server/clock'
 
 const PAGE = 'pages/mine/sign'
 const SIGN = 'user/Sign.User/UserSign'

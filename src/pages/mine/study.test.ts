@@ -112,6 +112,24 @@ describe('the month on opening', () => {
   })
 })
 
+describe('on a device in another zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it("opens on UTC+8's month in the first minute of a year there, and the year column reaches that year", async () => {
+    process.env.TZ = 'UTC'
+    app = await bootSignedIn({ path: PAGE, now: '2028-01-01T00:00:30+08:00' })
+    expect(sent()).toEqual([{ page: '1', pagesize: '8', ...windowOf([2028, 1]), k_token: 'T-13800000000' }])
+    expect(header()).toEqual(['2028年1月', '支出55', '收入239'])
+    await app.tap('选择时间')
+    const picker = app.wrapper.findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual([2028, 1])
+    expect(picker.props('columns')[0].at(-1)).toEqual({ text: '2028年', value: 2028 })
+  })
+})
+
 describe('the panels', () => {
   it('open from their tab; a tab tapped while one is open closes it and opens none', async () => {
     app = await bootSignedIn({ path: PAGE })

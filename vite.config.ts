@@ -43,7 +43,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
-    env: { TZ: 'Asia/Shanghai' },
+    env: { TZ: process.env.TEST_TZ || 'Asia/Shanghai' },
     // Vant's per-component style imports need Vite's CSS handling.
     server: { deps: { inline: ['vant'] } },
     // Pages never handle a failed exchange; the client swallows it, and so do tests.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
+import { now } from '../server/clock.ts'
 import { DESKTOP, openChildTab, phone, shownPage, startE2e, startSignedIn, type E2eEnvironment, type Screen } from './env.ts'
 import { boxInColumn, smallTapTargets } from './layout.ts'
 
@@ -17,13 +18,18 @@ test('a parent follows a child on the home tab, switches children, binds one and
   await home.locator('.homework-card').first().waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '小明')
   assert.equal(await home.locator('.homework-card').count(), 5)
+  // It is today's in UTC+8, whatever zone the stand-ins' machine has.
+  const china = new Date(now() + 8 * 3600 * 1000)
+  const today = `${china.getUTCFullYear()}-${china.getUTCMonth() + 1}-${String(china.getUTCDate()).padStart(2, '0')}`
+  for (const start of await home.locator('.homework-card__line--time', { hasText: '开始时间' }).allTextContents()) {
+    assert.ok(start.startsWith(`开始时间：${today} `), start)
+  }
   assert.ok((await home.locator('.notice-ticker__line--current').textContent())?.includes('国庆节'))
 
   // Switch child in the drop-down (the whole white pill opens it): the homework follows.
   await home.locator('.home__label').click()
   assert.deepEqual(await smallTapTargets(page, '.home__dropdown'), [])
   await home.locator('.home__dropdown li', { hasText: '未设置昵称' }).click()
-  // The first child's cards show until the second child's reply is in.
   await home.locator('.homework-card__name', { hasText: '两位数加减法随堂练习' }).waitFor()
   assert.equal(await home.locator('.home__current-name').textContent(), '未设置昵称')
   assert.deepEqual(await home.locator('.homework-card__name').allTextContents(), ['两位数加减法随堂练习', '古诗二首课后作业'])

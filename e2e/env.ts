@@ -2,7 +2,9 @@
 // the stand-in servers on ports apart from `npm start`'s, so both can run at once.
 import { preview, build, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { now } from '../server/clock.ts'
 import { startStandIns, type RunningStandIns } from '../server/serve.ts'
+import { testMoment } from '../server/testing.ts'
 import { chromiumArgs, findChromium } from './browser.ts'
 
 // E2E_PORT_BASE moves every port (and the build folder) so that runs can go side by side.
@@ -54,8 +56,15 @@ export interface E2eEnvironment {
   close(): Promise<void>
 }
 
+/** The moment the run is made at (TEST_NOW): the stand-ins and every browser start at it, and time runs on. */
+const moment = testMoment()
+
 export async function startE2e(): Promise<E2eEnvironment> {
-  const servers = await startStandIns({ ports: { main: ports.main, notice: ports.notice, content: ports.content }, testSurface: true })
+  const servers = await startStandIns({
+    ports: { main: ports.main, notice: ports.notice, content: ports.content },
+    testSurface: true,
+    now: moment,
+  })
   let client: PreviewServer | undefined
   let browser: Browser | undefined
   try {
@@ -77,6 +86,8 @@ export async function startE2e(): Promise<E2eEnvironment> {
     browser: b,
     async newContext(screen = PHONE) {
       const context = await b.newContext({ ...screen, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      // The browser's clock reads the stand-ins' own.
+      if (moment !== undefined) await context.clock.install({ time: now() })
       // tsx names the functions it compiles through a helper that page code must have too.
       await context.addInitScript('globalThis.__name ??= (target) => target')
       return context

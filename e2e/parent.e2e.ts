@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Locator } from 'playwright-core'
+import { now } from '../server/clock.ts'
 import { openMineTab, openSettings, phone, shownPage, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
 import { smallBoxes } from './layout.ts'
 
@@ -79,8 +80,9 @@ test('a parent checks in from the mine tab, then reads the points ledger by mont
   await sign.getByRole('button', { name: '查看明细' }).click()
   const ledger = shownPage(page, 'pages/mine/study')
   await ledger.locator('.ledger__row').first().waitFor()
-  const now = new Date()
-  const [year, month] = [now.getFullYear(), now.getMonth() + 1]
+  // This month of UTC+8, by the stand-ins' clock.
+  const china = new Date(now() + 8 * 3600 * 1000)
+  const [year, month] = [china.getUTCFullYear(), china.getUTCMonth() + 1]
   assert.equal(await ledger.locator('.ledger__header > span').first().textContent(), `${year}年${month}月`)
   assert.equal(await ledger.locator('.ledger__name').first().textContent(), '签到')
   assert.equal(await ledger.locator('.ledger__row').count(), 8)

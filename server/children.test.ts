@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dayStart } from './clock.ts'
 import { createStandIns } from './index.ts'
-import { post, signIn } from './testing.ts'
+import { post, signIn, testMoment } from './testing.ts'
 
 const { main, notice } = createStandIns()
 
@@ -9,9 +10,12 @@ const call = post
 
 let k_token = ''
 beforeEach(async () => {
+  const moment = testMoment()
+  if (moment !== undefined) vi.useFakeTimers({ toFake: ['Date'], now: moment })
   main.reset()
   k_token = await signIn(main)
 })
+afterEach(() => vi.useRealTimers())
 
 const listed = async () => (await call(main, 'user/currency.Parents/childlist', { k_token })).data.map((c: { student_id: number }) => c.student_id)
 
@@ -42,13 +46,12 @@ describe('finding, binding and unbinding children', () => {
 })
 
 describe("a child's homework of the day", () => {
-  it('gives today\'s work of a bound child in order of start, every state and kind', async () => {
+  it('gives today\'s work (UTC+8) of a bound child in order of start, every state and kind', async () => {
     const reply = await call(main, 'user/Grade.Stuhomework/getDayHomeworklist', { k_token, student_id: '100101' })
     expect(reply.code).toBe(200)
-    const day = new Date()
-    day.setHours(0, 0, 0, 0)
-    const from = day.getTime() / 1000
-    for (const row of reply.data) expect(row.start_time >= from && row.start_time < from + 86400).toBe(true)
+    const now = Date.now() / 1000
+    const from = dayStart(now)
+    for (const row of reply.data) expect(row.start_time >= from && row.start_time <= now).toBe(true)
     expect(reply.data.map((r: { start_time: number }) => r.start_time)).toEqual([...reply.data.map((r: { start_time: number }) => r.start_time)].sort())
     expect(new Set(reply.data.map((r: { correct_state: number }) => r.correct_state))).toEqual(new Set([0, 1, 2, 3]))
     expect(new Set(reply.data.map((r: { type: number }) => r.type))).toEqual(new Set([0, 1, 2, 3, 4]))

@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { StatusCode } from 'hono/utils/http-status'
+import { now } from './clock.ts'
 import { resetState, type State } from './state.ts'
 
 export type Role = 'main' | 'notice' | 'content'
@@ -312,7 +313,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     c.set('form', body.form)
     c.set('files', body.files)
     record.push({
-      time: Date.now(),
+      time: now(),
       method: c.req.method,
       path,
       form: structuredClone(body.form),

@@ -3,6 +3,7 @@ import { createStandIn, type Role, type StandIn, type TextMessages } from './cor
 import { endpoints as contentEndpoints, mount as mountContent } from './content/index.ts'
 import { endpoints as mainEndpoints } from './main/index.ts'
 import { endpoints as noticeEndpoints } from './notice/index.ts'
+import { setClock } from './clock.ts'
 import { createState, resetState } from './state.ts'
 
 export type StandIns = Record<Role, StandIn>
@@ -12,9 +13,12 @@ export interface StandInsOptions {
   testSurface?: boolean
   /** Where text messages go, such as the password recovery code; nowhere by default. */
   sendText?: TextMessages
+  /** The moment (Unix milliseconds) the stand-ins' clock starts at and runs on from; the machine's clock by default. */
+  now?: number
 }
 
 export function createStandIns(options: StandInsOptions = {}): StandIns {
+  setClock(options.now)
   const state = createState()
   // The servers share one platform, so a reset through any of them resets all three.
   const reset = () => {

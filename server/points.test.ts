@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIns } from './index.ts'
-import { post, signIn as signInAs, type Fields } from './testing.ts'
-import { dayStart } from './state.ts'
+import { dayStart } from './clock.ts'
+import { post, signIn as signInAs, testMoment, type Fields } from './testing.ts'
 
 const { main } = createStandIns()
 
@@ -13,35 +13,41 @@ const signIn = (phone: string) => signInAs(main, phone)
 const account = (phone: string) => main.state.accounts.find((a) => a.phone === phone)!
 const now = () => Math.floor(Date.now() / 1000)
 
-beforeEach(() => main.reset())
+beforeEach(() => {
+  const moment = testMoment()
+  if (moment !== undefined) vi.useFakeTimers({ toFake: ['Date'], now: moment })
+  main.reset()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('check-in', () => {
   it('checks in once a day, earns 10 points and a ledger entry, and refuses a second time with a message', async () => {
     const k_token = await signIn('13800000000')
     const before = account('13800000000').cion
+    const entries = main.state.ledger.length
     expect(await call('user/Sign.User/UserSign', { k_token })).toMatchObject({ code: 200 })
     const again = await call('user/Sign.User/UserSign', { k_token })
     expect(again.code).toBe(400)
     expect(again.msg).toBe('今天已经签到过了，明天再来吧')
     expect(account('13800000000').cion).toBe(before + 10)
-    expect(main.state.ledger.filter((e) => e.user_id === 1 && e.creat_time >= now() - 5)).toEqual([
-      expect.objectContaining({ cion_type: 1, cion: 10, budget_type: 1, cion_datail_data: { sign_type: 1 } }),
+    expect(main.state.ledger.slice(entries)).toEqual([
+      { user_id: 1, cion_type: 1, cion: 10, budget_type: 1, creat_time: now(), cion_datail_data: { sign_type: 1 } },
     ])
   })
 
   it('adds the gift of 100 on the seventh day in a row', async () => {
     const k_token = await signIn('13800000004')
     const before = account('13800000004').cion
+    const entries = main.state.ledger.length
     await call('user/Sign.User/UserSign', { k_token })
     expect(account('13800000004').cion).toBe(before + 110)
-    expect(main.state.ledger.filter((e) => e.user_id === 4 && e.creat_time >= now() - 5).map((e) => e.cion_datail_data)).toEqual([
+    expect(main.state.ledger.slice(entries).map((e) => e.cion_datail_data)).toEqual([
       { sign_type: 1 },
       { sign_type: 2 },
     ])
   })
 
-  it("lists the parent's own check-ins up to the given time, newest first, as local days", async () => {
+  it("lists the parent's own check-ins up to the given time, newest first, as days in UTC+8", async () => {
     const k_token = await signIn('13800000000')
     const today = dayStart(now())
     const rows = (await call('user/Sign.User/ListSign', { k_token, stat_limit_time: String(now()) })).data

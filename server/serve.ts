@@ -44,6 +44,8 @@ export interface StartOptions {
    * faults) over HTTP. For tests only: off unless asked for here or by STAND_IN_TEST_SURFACE=1.
    */
   testSurface?: boolean
+  /** The moment (Unix milliseconds) the stand-ins' clock starts at; the machine's clock by default. */
+  now?: number
 }
 
 export interface RunningStandIns {
@@ -80,6 +82,7 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   const standIns = createStandIns({
     testSurface: options.testSurface ?? process.env.STAND_IN_TEST_SURFACE === '1',
     sendText: log && ((phone, text) => log(`stand-in text message to ${phone}: ${text}`)),
+    now: options.now,
   })
   const started: Server[] = []
   const urls = {} as Record<Role, string>

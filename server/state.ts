@@ -17,6 +17,7 @@ import selftests from './fixtures/selftests.json'
 import subjects from './fixtures/subjects.json'
 import versionFile from './fixtures/version.json'
 import wrongBook from './fixtures/wrongBook.json'
+import { DAY, dayStart, monthOf, nowSeconds } from './clock.ts'
 import { hashPassword } from './passwords.ts'
 
 /** A platform account of any kind. */
@@ -249,7 +250,7 @@ export interface HelpMenu {
   question: HelpQuestion[]
 }
 
-/** One day's check-in of a parent: the day's window in Unix seconds, local time. */
+/** One day's check-in of a parent: the day's window in Unix seconds, a day in UTC+8. */
 export interface CheckIn {
   user_id: number
   start_time: number
@@ -404,22 +405,42 @@ const seed: Seed = {
 
 const pointsSeed: { checkIns: SeedCheckIn[]; ledger: SeedPointsEntry[] } = points
 
-/** Local midnight of the day `seconds` falls in, in Unix seconds. */
-export function dayStart(seconds: number): number {
-  const d = new Date(seconds * 1000)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime() / 1000
+/**
+ * Places instants written as seconds after `start` no later than `now`, in their order: as written
+ * once the latest of them has passed, else spread over the time since `start` in proportion.
+ */
+function placing(start: number, now: number, offsets: number[]): (offset: number) => number {
+  const latest = Math.max(0, ...offsets)
+  const room = now - start
+  if (latest < room) return (offset) => start + offset
+  return (offset) => start + Math.floor((offset * room) / (latest + 1))
 }
 
-/** The homework fixture is written for the day starting at `baseDay`; move it to today, local time. */
-function homeworkFromToday(rows: Homework[]): Homework[] {
-  const shift = dayStart(Date.now() / 1000) - homework.baseDay
-  return rows.map((row) => ({
-    ...row,
-    start_time: row.start_time + shift,
-    end_time: row.end_time + shift,
-    ...(row.result && { result: { ...row.result, update_time: row.result.update_time + shift } }),
-  }))
+/**
+ * The homework fixture is written for the day starting at `baseDay`; it moves to today (UTC+8).
+ * What has happened today (work set, handed in, or past its deadline) lies no later than now;
+ * the deadlines of work still open may lie ahead.
+ */
+function homeworkFromToday(rows: Homework[], now: number): Homework[] {
+  const today = dayStart(now)
+  const written = (time: number) => time - homework.baseDay
+  const isToday = (row: Homework) => written(row.start_time) >= 0 && written(row.start_time) < DAY
+  const missed = (row: Homework) => row.correct_state === 3
+  const happened = rows
+    .filter(isToday)
+    .flatMap((row) => [row.start_time, ...(row.result ? [row.result.update_time] : []), ...(missed(row) ? [row.end_time] : [])])
+  const place = placing(today, now, happened.map(written))
+  return rows.map((row) => {
+    const earlier = !isToday(row)
+    const moved = (time: number) => today + written(time)
+    const placed = (time: number) => (earlier ? moved(time) : place(written(time)))
+    return {
+      ...row,
+      start_time: placed(row.start_time),
+      end_time: missed(row) ? placed(row.end_time) : moved(row.end_time),
+      ...(row.result && { result: { ...row.result, update_time: placed(row.result.update_time) } }),
+    }
+  })
 }
 
 // Hashing takes a while on purpose; the seed's passwords are hashed once a process.
@@ -429,39 +450,44 @@ function hashedSeedAccounts(): Account[] {
   return seedAccounts
 }
 
-/** The check-in days before today, as local day windows. */
-function checkInsBeforeToday(rows: SeedCheckIn[]): CheckIn[] {
-  const today = dayStart(Date.now() / 1000)
+/** The check-in days before today, as days in UTC+8. */
+function checkInsBeforeToday(rows: SeedCheckIn[], now: number): CheckIn[] {
+  const today = dayStart(now)
   return rows.map(({ daysAgo, ...row }) => {
-    const start_time = dayStart(today - daysAgo * 86400 + 43200)
-    return { ...row, start_time, end_time: start_time + 86400 }
+    const start_time = today - daysAgo * DAY
+    return { ...row, start_time, end_time: start_time + DAY }
   })
 }
 
-const CHINA_OFFSET = 8 * 3600
-
-/** The ledger seed in this month and the months before it (UTC+8); days after today are moved to today. */
-function ledgerFromThisMonth(rows: SeedPointsEntry[]): PointsEntry[] {
-  const now = new Date(Date.now() + CHINA_OFFSET * 1000)
-  return rows.map(({ monthsAgo, day, time, ...row }) => {
-    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsAgo, 1))
-    const monthDays = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate()
-    const lastDay = monthsAgo === 0 ? now.getUTCDate() : monthDays
+/**
+ * The ledger seed in this month and the months before it (UTC+8). This month's entries lie no later
+ * than now, in their order, however little of the month has passed.
+ */
+function ledgerFromThisMonth(rows: SeedPointsEntry[], now: number): PointsEntry[] {
+  const written = (day: number, time: string) => {
     const [hours, minutes] = time.split(':').map(Number)
-    const at = Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), Math.min(day, lastDay), hours, minutes)
-    return { ...row, creat_time: at / 1000 - CHINA_OFFSET }
+    return (day - 1) * DAY + hours * 3600 + minutes * 60
+  }
+  const thisMonth = monthOf(now)
+  const place = placing(thisMonth.start, now, rows.filter((r) => r.monthsAgo === 0).map((r) => written(r.day, r.time)))
+  return rows.map(({ monthsAgo, day, time, ...row }) => {
+    if (monthsAgo === 0) return { ...row, creat_time: place(written(day, time)) }
+    const month = monthOf(now, monthsAgo)
+    return { ...row, creat_time: month.start + written(Math.min(day, month.days), time) }
   })
 }
 
 export function createState(): State {
+  // Everything dated from today is dated from this one moment.
+  const now = nowSeconds()
   const state: State = {
     ...structuredClone({ ...seed, accounts: hashedSeedAccounts() }),
-    checkIns: checkInsBeforeToday(pointsSeed.checkIns),
-    ledger: ledgerFromThisMonth(structuredClone(pointsSeed.ledger)),
+    checkIns: checkInsBeforeToday(pointsSeed.checkIns, now),
+    ledger: ledgerFromThisMonth(structuredClone(pointsSeed.ledger), now),
     tokens: new Map(),
     recoveryCodes: {},
   }
-  state.homework = homeworkFromToday(state.homework)
+  state.homework = homeworkFromToday(state.homework, now)
   // OFFERED_VERSION lets a demo offer an update without editing the fixture.
   if (process.env.OFFERED_VERSION) state.versionFile.version = process.env.OFFERED_VERSION
   return state

@@ -1,5 +1,6 @@
 // A child's favourite questions. The parent's client sends no child when it adds or drops one, so a
 // favourite goes to (or leaves) every child of the parent whose books hold the question.
+import { nowSeconds } from '../clock.ts'
 import { fail, formText, ok, type Endpoints } from '../core.ts'
 import { requireUser } from '../session.ts'
 import { isChildOf } from './children.ts'
@@ -32,7 +33,7 @@ export const favorites: Endpoints = {
     const children = childrenWithQuestion(ctx.state, user.user_id, questionId)
     if (!children.length) return fail(400, '没有该错题')
     const source_type = Number(formText(ctx.form, 'source_type')) || 0
-    const time = Math.floor(Date.now() / 1000)
+    const time = nowSeconds()
     for (const student_id of children) {
       if (ctx.state.favorites.some((f) => f.student_id === student_id && String(f.question_id) === questionId)) continue
       ctx.state.favorites.push({ student_id, question_id: Number(questionId), source_type, time })

@@ -1,16 +1,9 @@
 // A child's class homework and exams: the work of the day and the records of one class.
 import { fail, formText, ok, type EndpointContext, type Endpoints } from '../core.ts'
 import { requireUser } from '../session.ts'
+import { DAY, dayStart, nowSeconds } from '../clock.ts'
 import type { Homework } from '../state.ts'
 import { isChildOf } from './children.ts'
-
-const DAY = 24 * 60 * 60
-
-function todayStart(): number {
-  const d = new Date()
-  d.setHours(0, 0, 0, 0)
-  return d.getTime() / 1000
-}
 
 function homeworkRow(row: Homework) {
   const { class_log_id, name, subject_name, group_name, type, start_time, end_time, correct_state, is_first, is_top_score } = row
@@ -47,11 +40,11 @@ function positive(text: string, fallback: number): number {
 }
 
 export const homework: Endpoints = {
-  /** The work that starts today, in order of its start. */
+  /** The work that starts today (UTC+8), in order of its start. */
   'user/Grade.Stuhomework/getDayHomeworklist': (ctx) => {
     const studentId = ownChild(ctx)
     if (studentId === undefined) return fail(400, '没有该孩子的作业', [])
-    const from = todayStart()
+    const from = dayStart(nowSeconds())
     const rows = ctx.state.homework
       .filter((h) => String(h.student_id) === studentId && h.start_time >= from && h.start_time < from + DAY)
       .sort((a, b) => a.start_time - b.start_time)

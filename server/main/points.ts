@@ -1,15 +1,13 @@
 // Points: the daily check-in with its run of days, and the monthly points ledger.
 import { fail, formText, ok, type Endpoints } from '../core.ts'
 import { requireUser } from '../session.ts'
-import { dayStart, type Account, type CheckIn, type PointsEntry, type State } from '../state.ts'
+import { DAY, dayStart, nowSeconds } from '../clock.ts'
+import type { Account, CheckIn, PointsEntry, State } from '../state.ts'
 
-const DAY = 86400
 export const CHECK_IN_POINTS = 10
 export const RUN_GIFT_POINTS = 100
 /** How far back ListSign looks. */
 const LIST_DAYS = 30
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function checkInsOf(state: State, user: Account): CheckIn[] {
   return state.checkIns.filter((c) => c.user_id === user.user_id)
@@ -44,7 +42,7 @@ function ledgerRow({ cion_type, cion, budget_type, creat_time, cion_datail_data 
 }
 
 export const points: Endpoints = {
-  // One check-in a day; the seventh day in a row also brings the gift.
+  // One check-in a day (in UTC+8); the seventh day in a row also brings the gift.
   'user/Sign.User/UserSign': (ctx) => {
     const user = requireUser(ctx)
     const now = nowSeconds()

@@ -1,5 +1,6 @@
 // A parent's own feedback, newest first and page by page, and new feedback by form post or with
 // up to nine pictures; kept in memory, so a new one heads the list at once.
+import { nowSeconds } from '../clock.ts'
 import { fail, formPositive, formText, ok, type Endpoints, type UploadedFile } from '../core.ts'
 import { requireUser } from '../session.ts'
 import type { Proposal, State } from '../state.ts'
@@ -59,7 +60,7 @@ export const feedback: Endpoints = {
     if (text === '') return fail(400, '内容不能为空')
     const parts = pictureParts(ctx.files)
     if (typeof parts === 'string') return fail(400, parts)
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSeconds()
     const state = ctx.state
     state.proposals.push({
       proposal_id: Math.max(0, ...state.proposals.map((p) => p.proposal_id)) + 1,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { amount, getType, ledgerRow, monthWindow } from './points'
+import { amount, currentMonth, getType, ledgerRow, monthWindow } from './points'
 
 const china = (text: string) => Date.parse(`${text}+08:00`) / 1000
 
@@ -23,6 +23,16 @@ describe('month windows', () => {
     const zone = process.env.TZ
     afterEach(() => {
       process.env.TZ = zone
+    })
+
+    it.each([
+      ['UTC', '2028-01-01T00:00:30', { year: 2028, month: 1 }],
+      ['America/New_York', '2027-03-01T07:59:59', { year: 2027, month: 3 }],
+      ['Pacific/Kiritimati', '2027-12-31T23:59:30', { year: 2027, month: 12 }],
+      ['UTC', '2028-02-29T07:30:00', { year: 2028, month: 2 }],
+    ])('%s at %s (UTC+8): this month is the one of UTC+8', (tz, at, month) => {
+      process.env.TZ = tz
+      expect(currentMonth(china(at) * 1000)).toEqual(month)
     })
 
     it.each(['America/New_York', 'UTC', 'Pacific/Kiritimati'])('%s: the same window and the chosen month', (tz) => {

@@ -43,6 +43,12 @@ export function monthWindow(year: number, month: number): MonthWindow {
   return { startTime, endTime, year: start.getUTCFullYear(), month: start.getUTCMonth() + 1 }
 }
 
+/** The year and month in UTC+8 at `now` (milliseconds), whatever the device's zone. */
+export function currentMonth(now = Date.now()): { year: number; month: number } {
+  const china = new Date(now + CHINA_OFFSET * 1000)
+  return { year: china.getUTCFullYear(), month: china.getUTCMonth() + 1 }
+}
+
 const names: Record<number, string> = { 1: '签到', 2: '充值', 3: '提现', 4: '趣练', 5: '同步', 6: '自评', 7: '智测' }
 
 /** The name line of an entry; an entry of a kind with details but none sent shows its name alone. */

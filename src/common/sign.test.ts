@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildStrip, isSigned, type CheckInRecord } from './sign'
 
 // 10 March 2024, 10:00 in Shanghai.
@@ -51,5 +51,22 @@ describe('the check-in strip', () => {
     expect(run?.index).toBe(8)
     expect(slots).toHaveLength(8)
     expect(slots.map((s) => s.today)).toEqual(['3.7', '3.7', '3.8', '3.8', '3.9', '3.9', '3.10', undefined])
+  })
+})
+
+describe('the strip across the end of a year', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+  const china = (text: string) => Date.parse(`${text}+08:00`) / 1000
+  const dayOf = (date: string): CheckInRecord => ({ start_time: china(`${date}T00:00:00`), end_time: china(`${date}T00:00:00`) + DAY, sign_type: 1, sign_cion: 10 })
+
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('names the platform\'s days (UTC+8) on a device in %s', (tz) => {
+    process.env.TZ = tz
+    const rows = [dayOf('2027-12-31'), dayOf('2027-12-30'), dayOf('2027-12-29')]
+    expect(buildStrip(rows, china('2027-12-31T07:30:00')).slots.map((s) => s.today)).toEqual(['12.29', '12.30', '12.31', '1.1', '1.2', '1.3', '1.4'])
+    // No row for today: seven days from today, across the end of February in a leap year.
+    expect(buildStrip([], china('2028-02-27T00:00:30')).slots.map((s) => s.today)).toEqual(['2.27', '2.28', '2.29', '3.1', '3.2', '3.3', '3.4'])
   })
 })

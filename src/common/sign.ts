@@ -1,5 +1,5 @@
 // The check-in strip: the current run of daily check-ins and the days still to come in a run of seven.
-import { getTodayTime } from './util'
+import { getPlatformDay } from './util'
 
 /** One row of the check-in list. */
 export interface CheckInRecord {
@@ -29,7 +29,10 @@ export const STRIP_DAYS = 7
 const counts = (row: CheckInRecord, instant: number) =>
   Number(row.start_time) < instant && Number(row.end_time) > instant && (row.sign_type === 1 || row.sign_type === '1')
 
-const comingDay = (start_time: number): StripSlot => ({ start_time, today: getTodayTime(start_time) ?? '', sign_cion: '' })
+// Slots are the platform's days (UTC+8): a device west of it would name each one by the day before.
+const label = (start_time: unknown) => getPlatformDay(start_time) ?? ''
+
+const comingDay = (start_time: number): StripSlot => ({ start_time, today: label(start_time), sign_cion: '' })
 
 /** Whether a slot is drawn as checked in. */
 export function isSigned(slot: StripSlot): boolean {
@@ -57,7 +60,7 @@ export function buildStrip(rows: readonly CheckInRecord[], now: number): Strip {
   if (!slots.length) slots.push(comingDay(now))
   for (let p = 0; p < STRIP_DAYS; p++) {
     const slot = slots[p]
-    if (slot) slot.today ??= getTodayTime(slot.start_time) ?? ''
+    if (slot) slot.today ??= label(slot.start_time)
     else slots.push(comingDay(Number(slots[p - 1].start_time) + DAY))
   }
   return { slots, run }

@@ -56,6 +56,14 @@ export function getTodayTime(value: unknown): string | undefined {
   return f && `${f.month}.${f.day}`
 }
 
+/** "3.1" of the day in UTC+8, the platform's calendar, whatever the device's zone. */
+export function getPlatformDay(value: unknown): string | undefined {
+  const ms = toMillis(value)
+  if (ms === undefined) return undefined
+  const d = new Date(ms + 8 * 3600 * 1000)
+  return `${d.getUTCMonth() + 1}.${d.getUTCDate()}`
+}
+
 /** "3-01\u300009:04" (an ideographic space between date and time) */
 export function getAllTime(value: unknown): string | undefined {
   const f = fields(value)

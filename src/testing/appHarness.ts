@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createStandIns, type StandIns } from '../../server/index'
+import { testMoment } from '../../server/testing'
 import App from '../App.vue'
 import { apiClients } from '../common/request'
 import { clearStorageSync, setStorageSync } from '../platform'
@@ -83,10 +84,14 @@ export interface BootOptions {
   keepProtected?: boolean
   /** Adjusts the fresh stand-in servers before the client starts. */
   prepare?: (servers: StandIns) => void
+  /** The moment the fake clock starts at, before the stand-ins' state is made; TEST_NOW or the machine's clock by default. */
+  now?: number | string
 }
 
 export async function bootApp(options: BootOptions = {}): Promise<AppHarness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  const moment = typeof options.now === 'string' ? Date.parse(options.now) : (options.now ?? testMoment())
+  if (moment !== undefined) vi.setSystemTime(moment)
   stubCanvas()
   const servers = createStandIns()
   vi.stubGlobal('fetch', routeFetch(servers))

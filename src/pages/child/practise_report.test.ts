@@ -42,9 +42,10 @@ describe('the report', () => {
   })
 
   it('shows the title, the finish, the duration, the rate and the questions grouped by type', async () => {
-    app = await open('is_exam_type=1&type=1&class_log_id=5001')
+    // Today's work is handed in at its seed time once that has passed.
+    app = await bootSignedIn({ path: `${PAGE}?is_exam_type=1&type=1&class_log_id=5001`, storage: { currentChild: child }, now: '2027-06-15T18:00:00+08:00' })
     expect(texts('.report-top__name, .report-top__line')).toEqual([
-      '一元一次方程随堂练习', expect.stringMatching(/^完成时间：\d{4}-\d{1,2}-\d{2} 09:38:00$/), '完成时长：26分钟',
+      '一元一次方程随堂练习', '完成时间：2027-6-15 09:38:00', '完成时长：26分钟',
     ])
     expect(centre()).toBe('55%正确率')
     expect(texts('.result-head__title, .result-head__legend')).toEqual(['练习情况', '正确 错误'])

@@ -154,8 +154,17 @@ describe('the current child', () => {
 describe('homework cards', () => {
   const seeded = () => [...app.page().querySelectorAll<HTMLElement>('.homework-card')]
 
-  it('show ribbons, labels and times; only finished rows have buttons', async () => {
+  it("show the work started today (UTC+8) and none later than now, whatever the hour", async () => {
     app = await bootSignedIn()
+    const china = new Date(Date.now() + 8 * 3600 * 1000)
+    const today = `${china.getUTCFullYear()}-${china.getUTCMonth() + 1}-${String(china.getUTCDate()).padStart(2, '0')}`
+    const starts = all('.homework-card__line--time').filter((t) => t!.startsWith('开始时间：')).map((t) => t!.slice(5).split(' '))
+    expect(starts.map(([day]) => day)).toEqual(Array(5).fill(today))
+    for (const [, time] of starts) expect(time <= china.toISOString().slice(11, 19)).toBe(true)
+  })
+
+  it('show ribbons, labels and times; only finished rows have buttons', async () => {
+    app = await bootSignedIn({ now: '2027-06-15T18:00:00+08:00' })
     const rows = seeded().map((card) => ({
       ribbon: card.querySelector('.homework-card__ribbon')!.textContent!.trim(),
       colour: card.querySelector<HTMLElement>('.homework-card__ribbon')!.style.background,
@@ -173,8 +182,8 @@ describe('homework cards', () => {
     expect(first.querySelector('.homework-card__subject')!.textContent).toBe('数学')
     expect(first.querySelector('.homework-card__line--info span')!.textContent).toBe('班级：七年级（3）班')
     expect([...first.querySelectorAll('.homework-card__line--time')].map((e) => e.textContent)).toEqual([
-      expect.stringMatching(/^开始时间：\d{4}-\d{1,2}-\d{2} 08:00:00$/),
-      expect.stringMatching(/^截止时间：\d{4}-\d{1,2}-\d{2} 08:45:00$/),
+      '开始时间：2027-6-15 08:00:00',
+      '截止时间：2027-6-15 08:45:00',
     ])
   })
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { getTodayTime } from '../../common/util'
+import { getPlatformDay } from '../../common/util'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 import type { StandIns } from '../../../server/index'
-import { dayStart } from '../../../server/state'
+import { dayStart } from '../../../server/clock'
 
 const PAGE = 'pages/mine/sign'
 const SIGN = 'user/Sign.User/UserSign'
@@ -24,7 +24,7 @@ const slots = () =>
     gift: !!slot.querySelector('img[src$="gift.png"]'),
     label: slot.querySelector('.sign__date')?.textContent,
   }))
-const label = (daysFromNow: number) => getTodayTime(Math.floor(Date.now() / 1000) + daysFromNow * DAY)
+const label = (daysFromNow: number) => getPlatformDay(Math.floor(Date.now() / 1000) + daysFromNow * DAY)
 const paths = () => app.servers.main.requests().map((r) => r.path)
 
 describe('checking in on opening', () => {

@@ -11,9 +11,15 @@ const LIST = 'user/Cion.Users/CionList'
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-const today = new Date()
-const THIS_MONTH = [today.getFullYear(), today.getMonth() + 1] as const
-const LAST_MONTH = today.getMonth() === 0 ? ([today.getFullYear() - 1, 12] as const) : ([today.getFullYear(), today.getMonth()] as const)
+/** A month of UTC+8 by the clock the app runs on: this one, or one before. */
+const monthOf = (monthsAgo: number) => {
+  const china = new Date(Date.now() + 8 * 3600 * 1000)
+  china.setUTCDate(1)
+  china.setUTCMonth(china.getUTCMonth() - monthsAgo)
+  return [china.getUTCFullYear(), china.getUTCMonth() + 1] as const
+}
+const thisMonth = () => monthOf(0)
+const lastMonth = () => monthOf(1)
 const windowOf = ([year, month]: readonly [number, number]) => {
   const w = monthWindow(year, month)
   return { startTtime: String(w.startTime), endingTime: String(w.endTime) }
@@ -41,7 +47,7 @@ async function turnPicker(to: readonly [number, number]) {
 }
 /** Keeps the demo parent's entries of this month to `count`. */
 const keepThisMonth = (count: number) => (s: StandIns) => {
-  const start = Number(windowOf(THIS_MONTH).startTtime)
+  const start = Number(windowOf(thisMonth()).startTtime)
   let kept = 0
   s.main.state.ledger = s.main.state.ledger.filter((e) => e.creat_time < start || kept++ < count)
 }
@@ -49,12 +55,12 @@ const keepThisMonth = (count: number) => (s: StandIns) => {
 describe('the month on opening', () => {
   it("asks for this month's first eight entries, and shows the header, the totals and the rows", async () => {
     app = await bootSignedIn({ path: PAGE })
-    expect(sent()).toEqual([{ page: '1', pagesize: '8', ...windowOf(THIS_MONTH), k_token: 'T-13800000000' }])
-    expect(header()).toEqual([`${THIS_MONTH[0]}年${THIS_MONTH[1]}月`, '支出55', '收入239'])
+    expect(sent()).toEqual([{ page: '1', pagesize: '8', ...windowOf(thisMonth()), k_token: 'T-13800000000' }])
+    expect(header()).toEqual([`${thisMonth()[0]}年${thisMonth()[1]}月`, '支出55', '收入239'])
     expect(names()).toEqual(['智测', '自评(第三单元自评)', '同步(数学一元一次方程)', '趣练(英语Unit 2)', '提现', '充值', '签到', '签到(连续七天签到)'])
     const first = q('.ledger__row')!
     expect(first.querySelector('.ledger__amount--expense')!.textContent).toBe('-5')
-    expect(first.querySelector('.ledger__time')!.textContent).toMatch(/^\d{1,2}-28\u300020:10$/)
+    expect(first.querySelector('.ledger__time')!.textContent).toMatch(new RegExp(`^${thisMonth()[1]}-\\d{2}\u3000\\d{2}:\\d{2}$`))
     expect(texts('.ledger__amount--income')[0]).toBe('+8')
     expect(footer()).toBe('上拉加载更多')
   })
@@ -106,6 +112,24 @@ describe('the month on opening', () => {
   })
 })
 
+describe('on a device in another zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it("opens on UTC+8's month in the first minute of a year there, and the year column reaches that year", async () => {
+    process.env.TZ = 'UTC'
+    app = await bootSignedIn({ path: PAGE, now: '2028-01-01T00:00:30+08:00' })
+    expect(sent()).toEqual([{ page: '1', pagesize: '8', ...windowOf([2028, 1]), k_token: 'T-13800000000' }])
+    expect(header()).toEqual(['2028年1月', '支出55', '收入239'])
+    await app.tap('选择时间')
+    const picker = app.wrapper.findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual([2028, 1])
+    expect(picker.props('columns')[0].at(-1)).toEqual({ text: '2028年', value: 2028 })
+  })
+})
+
 describe('the panels', () => {
   it('open from their tab; a tab tapped while one is open closes it and opens none', async () => {
     app = await bootSignedIn({ path: PAGE })
@@ -127,7 +151,7 @@ describe('the panels', () => {
     await app.tap('收支选择')
     await tapInPanel('收入')
     expect(panelOpen()).toBe(false)
-    expect(sent().at(-1)).toEqual({ page: '1', pagesize: '8', ...windowOf(THIS_MONTH), budgetType: '1', k_token: 'T-13800000000' })
+    expect(sent().at(-1)).toEqual({ page: '1', pagesize: '8', ...windowOf(thisMonth()), budgetType: '1', k_token: 'T-13800000000' })
     expect(app.page().querySelectorAll('.ledger__row')).toHaveLength(8)
     expect(texts('.ledger__amount--expense')).toEqual([])
     await app.tap('收支选择')
@@ -142,12 +166,12 @@ describe('the panels', () => {
   it('"确定" reloads page 1 of the turned month', async () => {
     app = await bootSignedIn({ path: PAGE })
     await app.tap('选择时间')
-    await turnPicker(LAST_MONTH)
+    await turnPicker(lastMonth())
     expect(sent()).toHaveLength(1)
     await tapInPanel('确定')
     expect(panelOpen()).toBe(false)
-    expect(sent().at(-1)).toMatchObject({ page: '1', ...windowOf(LAST_MONTH) })
-    expect(header()).toEqual([`${LAST_MONTH[0]}年${LAST_MONTH[1]}月`, '支出80', '收入213'])
+    expect(sent().at(-1)).toMatchObject({ page: '1', ...windowOf(lastMonth()) })
+    expect(header()).toEqual([`${lastMonth()[0]}年${lastMonth()[1]}月`, '支出80', '收入213'])
     expect(names()).toEqual(['趣练(语文古诗词)', '充值', '签到', '提现'])
   })
 
@@ -161,23 +185,23 @@ describe('the panels', () => {
     }],
   ])('a turn closed by %s changes nothing: the header, and every further page, stay on the shown month', async (_, close) => {
     app = await bootSignedIn({ path: PAGE })
-    const shownMonth = `${THIS_MONTH[0]}年${THIS_MONTH[1]}月`
+    const shownMonth = `${thisMonth()[0]}年${thisMonth()[1]}月`
     await app.tap('选择时间')
-    await turnPicker([THIS_MONTH[0] - 1, 1])
+    await turnPicker([thisMonth()[0] - 1, 1])
     await close()
     expect(panelOpen()).toBe(false)
     await bottom()
     await app.advance(500)
     expect(sent().map((f) => [f.page, f.startTtime, f.endingTime])).toEqual([
-      ['1', windowOf(THIS_MONTH).startTtime, windowOf(THIS_MONTH).endingTime],
-      ['2', windowOf(THIS_MONTH).startTtime, windowOf(THIS_MONTH).endingTime],
+      ['1', windowOf(thisMonth()).startTtime, windowOf(thisMonth()).endingTime],
+      ['2', windowOf(thisMonth()).startTtime, windowOf(thisMonth()).endingTime],
     ])
     expect(header()[0]).toBe(shownMonth)
     // The picker opens again on the shown month, and "确定" then asks for that month.
     await app.tap('选择时间')
-    expect(app.wrapper.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([...THIS_MONTH])
+    expect(app.wrapper.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([...thisMonth()])
     await tapInPanel('确定')
-    expect(sent().at(-1)).toMatchObject({ page: '1', ...windowOf(THIS_MONTH) })
+    expect(sent().at(-1)).toMatchObject({ page: '1', ...windowOf(thisMonth()) })
     expect(header()[0]).toBe(shownMonth)
   })
 })
@@ -235,12 +259,12 @@ describe('failures', () => {
     await app.tap('收支选择')
     app.servers.main.fault(LIST, { kind: 'status', status: 502 })
     await app.tap('选择时间')
-    await turnPicker(LAST_MONTH)
+    await turnPicker(lastMonth())
     await tapInPanel('确定')
-    expect(header()[0]).toBe(`${THIS_MONTH[0]}年${THIS_MONTH[1]}月`)
+    expect(header()[0]).toBe(`${thisMonth()[0]}年${thisMonth()[1]}月`)
     await bottom()
     await app.advance(500)
-    expect(sent().at(-1)).toMatchObject({ page: '2', ...windowOf(THIS_MONTH) })
+    expect(sent().at(-1)).toMatchObject({ page: '2', ...windowOf(thisMonth()) })
     expect(sent().at(-1)).not.toHaveProperty('budgetType')
   })
 })

@@ -37,6 +37,12 @@ const scrollTop = (page: Page) =>
   page.evaluate((path) => document.querySelector(`.page-host[data-page="${path}"] .page-host__body`)!.scrollTop, RECORDS)
 const scrollHeight = (page: Page) =>
   page.evaluate((path) => document.querySelector(`.page-host[data-page="${path}"] .page-host__body`)!.scrollHeight, RECORDS)
+/** Scrolls the list to its end, as a finger does; the footer itself may be swapped meanwhile as its state changes. */
+const scrollToEnd = (page: Page) =>
+  page.evaluate((path) => {
+    const body = document.querySelector(`.page-host[data-page="${path}"] .page-host__body`)!
+    body.scrollTop = body.scrollHeight
+  }, RECORDS)
 
 test('from the home tab through a class and a kind to the records, a report and both analyses, and back', async () => {
   const { context, page, errors, home } = await startSignedIn(env)
@@ -60,7 +66,7 @@ test('from the home tab through a class and a kind to the records, a report and 
   for (const size of [{ width: 375, height: 812 }, { width: 320, height: 568 }]) {
     await page.setViewportSize(size)
     // Where the list is longer than the screen, reaching its end brings the second page.
-    await records.locator('.load-more').scrollIntoViewIfNeeded()
+    await scrollToEnd(page)
     if (size.width === 320) await records.locator('.homework-card').nth(7).waitFor()
     await records.locator('.load-more[data-status="more"]').waitFor()
     const before = { top: await scrollTop(page), height: await scrollHeight(page) }

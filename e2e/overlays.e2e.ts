@@ -234,3 +234,25 @@ test('on a small phone the options of the sex, region and month pickers are big 
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('zoomed to 200 % the ledger\'s month panel still reaches its "确定"', async () => {
+  const zoomed = { ...DESKTOP, viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 }
+  const { context, page, errors } = await startSignedIn(env, { screen: zoomed })
+  await openPage(page, 'pages/mine/study')
+  const ledger = shownPage(page, 'pages/mine/study')
+  await ledger.locator('.ledger__header').waitFor()
+  await ledger.getByRole('button', { name: '选择时间' }).click()
+  const years = page.locator('.ledger-panel .van-picker-column').first()
+  await years.locator('.van-picker-column__item').first().waitFor()
+  const year = await optionAway(years, -1)
+  await wheelColumn(page, years, -1)
+  await untilShown(page, '.ledger-panel', 0, year)
+  // The panel scrolls, as under a finger, what lies below the window into reach.
+  await page.locator('.ledger-panel').evaluate((panel) => panel.scrollTo(0, panel.scrollHeight))
+  const confirm = (await page.locator('.ledger-panel__confirm').boundingBox())!
+  assert.ok(confirm.y >= 0 && confirm.y + confirm.height <= zoomed.viewport.height + 1, `"确定" at ${confirm.y}–${confirm.y + confirm.height}`)
+  await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)
+  await ledger.locator('.ledger__header', { hasText: year }).waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})

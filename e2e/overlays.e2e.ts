@@ -4,8 +4,8 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, DESKTOP, openPage, readImageCode, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
-import { boxesOutsideColumn, boxInColumn, smallTapTargets, vantIconFont, within } from './layout.ts'
+import { DEMO, DESKTOP, openPage, phone, readImageCode, shownPage, signIn, startE2e, startSignedIn, type E2eEnvironment } from './env.ts'
+import { boxesOutsideColumn, boxInColumn, MIN_TAP, smallTapTargets, vantIconFont, within } from './layout.ts'
 
 let env: E2eEnvironment
 before(async () => {
@@ -103,7 +103,19 @@ async function untilShown(page: Page, picker: string, index: number, text: strin
 
 /** A mouse drag of a column by `rows` options (up for a positive count), held still before the release so that it does not fling. */
 async function dragColumn(page: Page, column: Locator, rows: number) {
-  // Once the popup has slid in.
+  // Once the popup has slid in: it stands whole on screen and nothing of it moves any more.
+  await column.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const popup = el.closest('.van-popup') ?? el
+        const settled = () => {
+          const box = popup.getBoundingClientRect()
+          return box.top >= 0 && box.bottom <= window.innerHeight && popup.getAnimations({ subtree: true }).length === 0
+        }
+        const poll = () => (settled() ? resolve() : requestAnimationFrame(poll))
+        poll()
+      }),
+  )
   await column.hover()
   const box = (await column.boundingBox())!
   const height = (await column.locator('.van-picker-column__item').first().boundingBox())!.height
@@ -186,6 +198,61 @@ test('on a desktop a click beside the picture and Escape close the viewer, over 
   await viewer.waitFor()
   await clickBeside()
   await viewer.waitFor({ state: 'hidden' })
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('on a small phone the options of the sex, region and month pickers are big enough to tap', async () => {
+  const { context, page, errors } = await startSignedIn(env, { screen: phone(320, 568) })
+  /** The options seen in the picker's columns, as "text W×H" when under a finger's size. */
+  const smallOptions = (picker: string) =>
+    page.locator(`${picker} .van-picker-column`).evaluateAll((columns, min) => {
+      const small: string[] = []
+      for (const column of columns) {
+        const seen = column.getBoundingClientRect()
+        for (const option of column.querySelectorAll('.van-picker-column__item')) {
+          const box = option.getBoundingClientRect()
+          if (box.bottom <= seen.top || box.top >= seen.bottom) continue
+          if (box.width < min || box.height < min) small.push(`${option.textContent} ${box.width}×${box.height}`)
+        }
+      }
+      return small
+    }, MIN_TAP)
+  await openPage(page, 'pages/mine/personal')
+  const personal = shownPage(page, 'pages/mine/personal')
+  for (const [opener, picker] of [['选择性别', '.van-popup--bottom:visible'], ['选择地区', '.region-picker']]) {
+    await personal.getByRole('button', { name: opener }).click()
+    await page.locator(`${picker} .van-picker-column__item`).first().waitFor()
+    assert.deepEqual(await smallOptions(picker), [], opener)
+    await page.goBack()
+    await page.locator(picker).waitFor({ state: 'hidden' })
+  }
+  await openPage(page, 'pages/mine/study')
+  await shownPage(page, 'pages/mine/study').getByRole('button', { name: '选择时间' }).click()
+  await page.locator('.ledger-panel .van-picker-column__item').first().waitFor()
+  assert.deepEqual(await smallOptions('.ledger-panel'), [])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('zoomed to 200 % the ledger\'s month panel still reaches its "确定"', async () => {
+  const zoomed = { ...DESKTOP, viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 }
+  const { context, page, errors } = await startSignedIn(env, { screen: zoomed })
+  await openPage(page, 'pages/mine/study')
+  const ledger = shownPage(page, 'pages/mine/study')
+  await ledger.locator('.ledger__header').waitFor()
+  await ledger.getByRole('button', { name: '选择时间' }).click()
+  const years = page.locator('.ledger-panel .van-picker-column').first()
+  await years.locator('.van-picker-column__item').first().waitFor()
+  const year = await optionAway(years, -1)
+  await wheelColumn(page, years, -1)
+  await untilShown(page, '.ledger-panel', 0, year)
+  // The panel scrolls, as under a finger, what lies below the window into reach.
+  await page.locator('.ledger-panel').evaluate((panel) => panel.scrollTo(0, panel.scrollHeight))
+  const confirm = (await page.locator('.ledger-panel__confirm').boundingBox())!
+  assert.ok(confirm.y >= 0 && confirm.y + confirm.height <= zoomed.viewport.height + 1, `"确定" at ${confirm.y}–${confirm.y + confirm.height}`)
+  await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)
+  await ledger.locator('.ledger__header', { hasText: year }).waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -1,5 +1,5 @@
 // The signed-in parent's record, and the one place where it is read from a reply and stored.
-import { getStorageSync, setStorageSync } from '../platform'
+import { clearStorageSync, getStorageSync, setStorageSync } from '../platform'
 import { isRecord, textField } from './rows'
 
 /** The signed-in parent's record, as the main server gives it. */
@@ -44,4 +44,14 @@ export function storeUserInfo(value: unknown): UserRecord | undefined {
 /** The stored `userInfo`, or nothing when no record is stored. */
 export function storedUserInfo(): UserRecord | undefined {
   return readUserRecord(getStorageSync('userInfo'))
+}
+
+/**
+ * What a signed-out phone keeps: the phone alone (a remembered password lives apart, in protected
+ * storage), so that nothing of this parent's family shows to the next parent who signs in on it.
+ */
+export function keepOnlyPhone(): void {
+  const phone = getStorageSync('phone')
+  clearStorageSync()
+  setStorageSync('phone', phone)
 }

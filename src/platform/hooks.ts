@@ -1,5 +1,5 @@
 // Page lifecycle hooks. A page's setup registers them; its host calls them.
-import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { pageCalls, topPage, type PageCalls, type PageHookMap, type PageInstance } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -25,6 +25,20 @@ export function usePageCalls(): PageCalls {
 export function usePageShown(): ComputedRef<boolean> {
   const page = usePage()
   return computed(() => topPage.value === page)
+}
+
+/**
+ * For what a page shows over the app after a reply (a dialog): the function returned settles at
+ * once while the page being set up is the one shown, else once it is shown again; never once the
+ * page has closed.
+ */
+export function useWhenShown(): () => Promise<void> {
+  const shown = usePageShown()
+  const waiting: (() => void)[] = []
+  watch(shown, (isShown) => {
+    if (isShown) for (const go of waiting.splice(0)) go()
+  })
+  return () => (shown.value ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)))
 }
 
 function hook<K extends keyof PageHookMap>(kind: K) {

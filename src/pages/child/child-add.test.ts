@@ -112,6 +112,20 @@ describe('binding', () => {
     expect(error).not.toHaveBeenCalled()
   })
 
+  it('sends one bind for two quick taps, so the refusal of a second never replaces "绑定成功"', async () => {
+    app = await bootSignedIn({ path: PAGE })
+    await app.type(input, '100104')
+    await app.tap('.child-card')
+    app.servers.main.fault(BIND, { kind: 'delay', ms: 1000 })
+    await app.tap('确认并绑定')
+    await app.advance(150)
+    await app.tap('确认并绑定')
+    await app.advance(1000)
+    expect(app.servers.main.requests(BIND)).toHaveLength(1)
+    expect(app.toast()).toBe('绑定成功')
+    expect(app.topPath()).toBe('pages/child/child-detail')
+  })
+
   it('clears the choice when another child shows', async () => {
     app = await bootSignedIn({ path: PAGE })
     await app.type(input, '100104')
@@ -140,5 +154,9 @@ describe('binding', () => {
     await app.tap('确认并绑定')
     expect(app.toast()).toBeUndefined()
     expect(app.topPath()).toBe(PAGE)
+    // The parent may send it again.
+    await app.tap('确认并绑定')
+    expect(app.servers.main.requests(BIND)).toHaveLength(2)
+    expect(app.toast()).toBe('绑定成功')
   })
 })

@@ -39,6 +39,18 @@ describe('unbinding', () => {
     expect(app.toast()).toBe('孩子未绑定')
   })
 
+  it('sends nothing for a tap while an unbinding is on its way, so "解绑成功" stays told', async () => {
+    app = await bootSignedIn({ path: PAGE })
+    await tick(0)
+    app.servers.main.fault(UNTIE, { kind: 'delay', ms: 1000 })
+    await app.tap('.child-unbound__button')
+    await app.advance(150)
+    await app.tap('.child-unbound__button')
+    await app.advance(1000)
+    expect(sent()).toEqual([['100101']])
+    expect(app.toast()).toBe('解绑成功')
+  })
+
   it('asks to tick first, also after a box is ticked and cleared', async () => {
     app = await bootSignedIn({ path: PAGE })
     await app.tap('.child-unbound__button')

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { getPlatformDay } from '../../common/util'
+import { navigateBack } from '../../platform/pageStack'
 import { bootSignedIn, type AppHarness } from '../../testing/appHarness'
 import type { StandIns } from '../../../server/index'
 import { dayStart } from '../../../server/clock'
@@ -100,6 +101,19 @@ describe('checking in on opening', () => {
     expect(paths()).toEqual([INFO, SIGN, LIST])
     expect(dialogShown()).toBe(false)
     await app.advance(1000)
+    expect(dialogShown()).toBe(true)
+    expect(dialog()!.querySelector('.sign-dialog__line')!.textContent).toBe('连续签到第4天')
+  })
+
+  it('opens the dialog of a check-in that lands after "查看明细" only once the strip is shown again', async () => {
+    app = await bootSignedIn({ path: PAGE, prepare: (s) => s.main.fault(SIGN, { kind: 'delay', ms: 1000 }) })
+    await app.tap('查看明细')
+    await app.advance(1000)
+    expect(app.topPath()).toBe('pages/mine/study')
+    expect(paths()).toContain(LIST)
+    expect(dialogShown()).toBe(false)
+    navigateBack()
+    await app.settle()
     expect(dialogShown()).toBe(true)
     expect(dialog()!.querySelector('.sign-dialog__line')!.textContent).toBe('连续签到第4天')
   })

@@ -82,6 +82,26 @@ describe('sign-in form', () => {
     expect(paths()).toEqual(['pages/user/login', 'pages/user/register'])
   })
 
+  it.each([
+    [INCOMPLETE, 'user/currency.basic/GetUserInfo', '请完善个人资料', ['pages/user/means']],
+    [CHILDLESS, 'user/currency.Parents/childlist', '请先绑定孩子', ['pages/user/login', 'pages/child/child-add']],
+  ])('for %s asks no earlier than the sign-in page is shown again when the reply lands on another page', async (phone, late, question, after) => {
+    app = await bootApp()
+    await app.advance(500)
+    await fill(phone, DEMO.password)
+    app.servers.main.fault(late, { kind: 'delay', ms: 1000 })
+    await app.tap('登录')
+    await app.tap('现在注册!')
+    await app.advance(1000)
+    expect(app.topPath()).toBe('pages/user/register')
+    expect(app.dialog()).toBeUndefined()
+    await app.tap('.nav-bar__back')
+    expect(app.dialog()).toBe(question)
+    await app.confirmDialog()
+    await app.advance(500)
+    expect(paths()).toEqual(after)
+  })
+
   it('forgets both remembered values on an unticked submit, even when the sign-in fails', async () => {
     app = await bootApp({ storage: { phone: DEMO.phone } })
     await app.advance(500)

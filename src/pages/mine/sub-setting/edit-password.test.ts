@@ -60,6 +60,16 @@ describe('password change', () => {
     expect(app.servers.main.requests('user/currency.basic/GetUserInfo')).toEqual([])
   })
 
+  it("keeps no record of this parent's family after the change, as a logout: the next parent on the phone sees none of it", async () => {
+    const child = { student_id: '100101', nicheng: '小明' }
+    app = await bootSignedIn({ path: PATH, storage: { phone: PHONE, userInfo: { nicheng: '张家长' }, currentChild: child, index: 0 } })
+    await fill('demo1234', 'next5678', 'next5678')
+    await app.tap('确定')
+    expect(paths()).toEqual(['pages/user/login'])
+    expect(Object.keys(localStorage).filter((key) => key !== 'tm:imgcode').sort()).toEqual(['tm:phone', 'tm:token'])
+    expect([getStorageSync('phone'), getStorageSync('token')]).toEqual([PHONE, ''])
+  })
+
   it('relaunches password recovery from "忘记密码?" with the token kept', async () => {
     app = await bootSignedIn({ path: PATH })
     await app.tap('忘记密码?')

@@ -10,8 +10,8 @@ const call = post
 
 let k_token = ''
 beforeEach(async () => {
-  const moment = testMoment()
-  if (moment !== undefined) vi.useFakeTimers({ toFake: ['Date'], now: moment })
+  // A clock that stands still, so a time the stand-ins stamp equals the one a test reads.
+  vi.useFakeTimers({ toFake: ['Date'], now: testMoment() ?? Date.now() })
   main.reset()
   k_token = await signIn(main)
 })

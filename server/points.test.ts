@@ -14,8 +14,8 @@ const account = (phone: string) => main.state.accounts.find((a) => a.phone === p
 const now = () => Math.floor(Date.now() / 1000)
 
 beforeEach(() => {
-  const moment = testMoment()
-  if (moment !== undefined) vi.useFakeTimers({ toFake: ['Date'], now: moment })
+  // A clock that stands still, so a time the stand-ins stamp equals the one a test reads.
+  vi.useFakeTimers({ toFake: ['Date'], now: testMoment() ?? Date.now() })
   main.reset()
 })
 afterEach(() => vi.useRealTimers())

@@ -1,6 +1,6 @@
 // The points ledger: month windows in UTC+8, and entries as the ledger lists them.
 import { isRecord, textField } from './rows'
-import { getAllTime } from './util'
+import { CHINA_OFFSET, getAllTime } from './util'
 
 /** One entry of the points ledger, as the main server sends it. */
 export interface PointsEntryRecord {
@@ -22,8 +22,6 @@ export interface LedgerRow extends PointsEntryRecord {
   cion_type_str: string | undefined
   time: string
 }
-
-const CHINA_OFFSET = 8 * 3600
 
 export interface MonthWindow {
   /** First and last second of the month in UTC+8, Unix seconds. */

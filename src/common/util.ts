@@ -1,5 +1,8 @@
 // Server times (Unix seconds or milliseconds) as the texts pages show, and grade names.
 
+/** The platform's calendar is UTC+8: its offset from UTC in seconds. */
+export const CHINA_OFFSET = 8 * 3600
+
 /** Milliseconds of a 10-digit (seconds) or 13-digit (milliseconds) time; otherwise undefined. */
 function toMillis(value: unknown): number | undefined {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined
@@ -60,7 +63,7 @@ export function getTodayTime(value: unknown): string | undefined {
 export function getPlatformDay(value: unknown): string | undefined {
   const ms = toMillis(value)
   if (ms === undefined) return undefined
-  const d = new Date(ms + 8 * 3600 * 1000)
+  const d = new Date(ms + CHINA_OFFSET * 1000)
   return `${d.getUTCMonth() + 1}.${d.getUTCDate()}`
 }
 
